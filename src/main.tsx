@@ -1,0 +1,31 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyHomePage } from './homeScreen';
+import type { RootStackParamList } from './navigation';
+import { SplashScreen } from './spalsh';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app root: the default Paper light theme, no theme of the app's own, the splash first. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider>
+        <NavigationContainer documentTitle={{ formatter: () => 'Mirthwick Guide' }}>
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
+            <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,13 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  MyHomePage: undefined;
+  ExitScreen: undefined;
+  FirstScreen: undefined;
+  LanguageScreen: undefined;
+  GuideMenuPage: undefined;
+  GuideScreen: { title: string; body: string };
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,0 +1,11 @@
+import * as ExpoSplashScreen from 'expo-splash-screen';
+
+// The native splash stays up until the app's own splash has drawn its picture, so the two
+// meet without a blank frame. Both calls are harmless where there is no native splash.
+export function keepNativeSplash(): void {
+  ExpoSplashScreen.preventAutoHideAsync().catch(() => {});
+}
+
+export function hideNativeSplash(): void {
+  ExpoSplashScreen.hideAsync().catch(() => {});
+}

@@ -1,0 +1,86 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { imageSource } from '../images';
+import { logOutSetvice } from './api/api';
+import type { ScreenProps } from './navigation';
+import { palette } from './palette';
+import { hideNativeSplash } from './platform/nativeSplash';
+import { savePersonaldata } from './service/sharedPrefs';
+import { runStartup } from './service/startup';
+import { startupTimeoutMs } from './settings';
+import { ProgressRing } from './widget/progressRing';
+
+export type SplashScreenProps = ScreenProps<'SplashScreen'>;
+
+export const RING_SIZE = 50;
+export const RING_STROKE = 5;
+export const RING_SPACING = 8;
+
+export function SplashScreen({ navigation }: SplashScreenProps) {
+  const { width, height } = useWindowDimensions();
+  const started = useRef(false);
+  const leaving = useRef(false);
+
+  // Every back request is refused until the start-up hands over to the home screen.
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const removal = navigation.addListener('beforeRemove', (event) => {
+      if (!leaving.current) event.preventDefault();
+    });
+    return () => {
+      back.remove();
+      removal();
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    // Once per splash: neither a re-layout nor a development double effect downloads again.
+    if (started.current) return;
+    started.current = true;
+    const call = () => {
+      void runStartup({
+        download: (signal) => logOutSetvice({ signal }),
+        save: savePersonaldata,
+        timeoutMs: startupTimeoutMs,
+      }).then(() => {
+        leaving.current = true;
+        navigation.replace('MyHomePage');
+      });
+    };
+    call();
+  }, [navigation]);
+
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <View testID="splash-screen" style={[styles.box, { width, height }]}>
+        <ImageBackground
+          source={imageSource('images/s.png')}
+          resizeMode="cover"
+          style={styles.background}
+          imageStyle={styles.picture}
+          onLoadEnd={hideNativeSplash}
+        >
+          <View style={styles.ringSpacing}>
+            <ProgressRing
+              size={RING_SIZE}
+              strokeWidth={RING_STROKE}
+              color={palette.accentPink}
+              trackColor={palette.accentPinkTrack}
+            />
+          </View>
+        </ImageBackground>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  box: { maxWidth: '100%', maxHeight: '100%', overflow: 'hidden' },
+  background: { flex: 1, flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' },
+  // Without a size of its own the picture would be drawn at its natural size.
+  picture: { width: '100%', height: '100%' },
+  ringSpacing: { padding: RING_SPACING },
+});
