@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './homeScreen';
-import type { RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './spalsh';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -15,7 +15,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider>
-        <NavigationContainer documentTitle={{ formatter: () => 'Mirthwick Guide' }}>
+        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Mirthwick Guide' }}>
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
             <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />

@@ -63,12 +63,14 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
           onLoadEnd={hideNativeSplash}
         >
           <View style={styles.ringSpacing}>
-            <ProgressRing
-              size={RING_SIZE}
-              strokeWidth={RING_STROKE}
-              color={palette.accentPink}
-              trackColor={palette.accentPinkTrack}
-            />
+            <View testID="splash-ring" style={styles.ringBox}>
+              <ProgressRing
+                size={RING_SIZE}
+                strokeWidth={RING_STROKE}
+                color={palette.accentPink}
+                trackColor={palette.accentPinkTrack}
+              />
+            </View>
           </View>
         </ImageBackground>
       </View>
@@ -83,4 +85,5 @@ const styles = StyleSheet.create({
   // Without a size of its own the picture would be drawn at its natural size.
   picture: { width: '100%', height: '100%' },
   ringSpacing: { padding: RING_SPACING },
+  ringBox: { width: RING_SIZE, height: RING_SIZE },
 });

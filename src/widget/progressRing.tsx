@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -18,7 +18,7 @@ export function ringGeometry(size: number, strokeWidth: number) {
 
 /** An indeterminate circular progress indicator: a pink arc turning over its faint track. */
 export function ProgressRing({ size, strokeWidth, color, trackColor }: ProgressRingProps) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -40,6 +40,7 @@ export function ProgressRing({ size, strokeWidth, color, trackColor }: ProgressR
 
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={[styles.ring, { width: size, height: size, transform: [{ rotate }] }]}

@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# The whole test suite: types, lint, Jest, then the exported web build in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci --no-audit --no-fund
+bash scripts/ensure-chromium.sh
+npx tsc --noEmit
+npx eslint . --max-warnings 0
+npx jest
+npm run --silent build:e2e
+npx playwright test

@@ -1,0 +1,89 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { logOutSetvice } from './api/api';
+import { Admodel } from './api/model';
+import { MyApp } from './main';
+import { navigationRef } from './navigation';
+
+// The download is replaced here so each test decides when and how it ends.
+jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
+const download = jest.mocked(logOutSetvice);
+
+function pendingDownload() {
+  let finish!: (model: Admodel) => void;
+  let fail!: (error: Error) => void;
+  download.mockImplementation(
+    () =>
+      new Promise<Admodel>((resolve, reject) => {
+        finish = resolve;
+        fail = reject;
+      }),
+  );
+  return { finish: (model: Admodel) => act(async () => finish(model)), fail: (e: Error) => act(async () => fail(e)) };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  download.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('shows the turning ring, downloads once even under a double render, then opens the home screen', async () => {
+  const pending = pendingDownload();
+  render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  expect(await screen.findByTestId('splash-screen')).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.queryByTestId('home-screen')).toBeNull();
+
+  screen.rerender(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  await pending.finish(new Admodel('https://a.example/', null, 'https://c.example/', 0n, 1n));
+
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(download).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(AsyncStorage.setItem).mock.calls).toEqual([
+    ['Qureka', 'https://a.example/'],
+    ['Qureka2', ''],
+    ['Qureka3', 'https://c.example/'],
+    ['status', '0'],
+    ['dStatus', '1'],
+  ]);
+});
+
+it('refuses every back action while the download is pending', async () => {
+  const pending = pendingDownload();
+  render(<MyApp />);
+  await screen.findByTestId('splash-screen');
+  act(() => {
+    navigationRef.dispatch(StackActions.pop());
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  });
+  expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('SplashScreen');
+  await pending.finish(new Admodel(null, null, null, null, null));
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+});
+
+it('opens the home screen with the earlier values after a failed download', async () => {
+  await AsyncStorage.setItem('Qureka', 'https://earlier.example/');
+  const pending = pendingDownload();
+  render(<MyApp />);
+  await screen.findByTestId('splash-screen');
+  await pending.fail(new TypeError('"status" must be an integer, got string'));
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(console.log).toHaveBeenCalledWith('TypeError: "status" must be an integer, got string');
+  expect(await AsyncStorage.getItem('Qureka')).toBe('https://earlier.example/');
+});
