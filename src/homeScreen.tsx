@@ -1,8 +1,36 @@
+import { useCallback } from 'react';
+
+import { NativeAdCard } from './ad/nativeAd-card';
+import { useBackRequest } from './backRequest';
+import { useGatedNavigation } from './gatedNavigation';
 import type { ScreenProps } from './navigation';
+import { startLaunch, useUIContext } from './webviewfunc';
+import { Button } from './widget/button';
+import { ButtonRow } from './widget/buttonRow';
 import { ScreenFrame } from './widget/screenFrame';
 
 export type MyHomePageProps = ScreenProps<'MyHomePage'>;
 
-export function MyHomePage(_props: MyHomePageProps) {
-  return <ScreenFrame testID="home-screen">{null}</ScreenFrame>;
+export function MyHomePage({ navigation }: MyHomePageProps) {
+  const gated = useGatedNavigation();
+  const context = useUIContext();
+  const openLink2 = () => startLaunch(context, 2);
+
+  // The home screen never closes on a back request: it asks first.
+  useBackRequest(
+    useCallback(() => {
+      navigation.push('ExitScreen');
+      return true;
+    }, [navigation]),
+  );
+
+  return (
+    <ScreenFrame testID="home-screen">
+      <NativeAdCard imagePath="images/bnr1.jpg" linkSlot={1} label="Play" />
+      <ButtonRow left={{ label: 'Levels', action: openLink2 }} right={{ label: 'Hacks', action: openLink2 }} />
+      <Button halfWidth={false} label="Start Now" action={() => gated(() => navigation.push('FirstScreen'))} />
+      <NativeAdCard imagePath="images/bnr2.jpg" linkSlot={3} label="PLAY" />
+      <ButtonRow left={{ label: 'Play Game', action: openLink2 }} right={{ label: 'All Games', action: openLink2 }} />
+    </ScreenFrame>
+  );
 }

@@ -4,8 +4,13 @@ import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ExitScreen } from './exitScreen';
+import { FirstScreen } from './firstScreeen';
+import { GuideMenuPage } from './guideMenu';
+import { GuideScreen } from './guideScreen';
 import { MyHomePage } from './homeScreen';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { LanguageScreen } from './otherGuide/languageScreeen';
 import { SplashScreen } from './spalsh';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,6 +24,11 @@ export function MyApp() {
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
             <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
+            <Stack.Screen name="ExitScreen" component={ExitScreen} />
+            <Stack.Screen name="FirstScreen" component={FirstScreen} />
+            <Stack.Screen name="LanguageScreen" component={LanguageScreen} />
+            <Stack.Screen name="GuideMenuPage" component={GuideMenuPage} />
+            <Stack.Screen name="GuideScreen" component={GuideScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageSource } from '../images';
 import { logOutSetvice } from './api/api';
 import type { ScreenProps } from './navigation';
 import { palette } from './palette';
+import { addBackRequestHandler } from './platform/backRequests';
 import { hideNativeSplash } from './platform/nativeSplash';
 import { savePersonaldata } from './service/sharedPrefs';
 import { runStartup } from './service/startup';
@@ -25,12 +26,12 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
 
   // Every back request is refused until the start-up hands over to the home screen.
   useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const removeBackHandler = addBackRequestHandler(() => true);
     const removal = navigation.addListener('beforeRemove', (event) => {
       if (!leaving.current) event.preventDefault();
     });
     return () => {
-      back.remove();
+      removeBackHandler();
       removal();
     };
   }, [navigation]);

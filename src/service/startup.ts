@@ -1,4 +1,5 @@
 import type { Admodel } from '../api/model';
+import { errorText } from '../errorText';
 import { ConnectionError } from '../platform/httpClient';
 import {
   directStatusKey,
@@ -27,10 +28,6 @@ export type StartupOptions = {
   pauseMs?: number;
   log?: (line: string) => void;
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

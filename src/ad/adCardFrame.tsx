@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { imageSource, type ImagePath } from '../../images';
+import { palette } from '../palette';
+
+export const CARD_MARGIN = 4;
+export const CARD_PADDING = 8;
+export const CARD_RADIUS = 10;
+
+/** Sizes of a card that hugs the left side in a box of W - 25 by `boxHeight`. */
+export function adCardSizes(W: number, boxHeight: number) {
+  const inset = 2 * (CARD_MARGIN + CARD_PADDING);
+  return {
+    box: { width: W - 25, height: boxHeight },
+    surface: { width: W - 25 - 2 * CARD_MARGIN, height: boxHeight - 2 * CARD_MARGIN },
+    image: { width: W - 25 - inset, height: boxHeight - inset },
+  };
+}
+
+export type AdCardFrameProps = {
+  imagePath: ImagePath;
+  boxHeight: number;
+  windowWidth: number;
+  /** Outer spacing above and below the card (10 on the sides). */
+  verticalSpacing: number;
+  accessibilityLabel: string;
+  onPress: () => void;
+  /** Drawn inside the outline, at the bottom of the image. */
+  children?: ReactNode;
+};
+
+/** A promotional card: a stretched picture on pale pink, outlined in pink, that reacts only on its surface. */
+export function AdCardFrame(props: AdCardFrameProps) {
+  const { imagePath, boxHeight, windowWidth, verticalSpacing, accessibilityLabel, onPress, children } = props;
+  const sizes = adCardSizes(windowWidth, boxHeight);
+  return (
+    <View style={[styles.spacing, { paddingVertical: verticalSpacing }]}>
+      <View style={styles.row}>
+        <View style={sizes.box}>
+          <Card
+            mode="elevated"
+            elevation={5}
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel}
+            style={styles.card}
+            contentStyle={styles.cardContent}
+          >
+            <View testID="ad-image-box" style={[styles.imageBox, sizes.image]}>
+              <Image source={imageSource(imagePath)} resizeMode="stretch" style={styles.picture} />
+              <View style={styles.outline}>{children}</View>
+            </View>
+          </Card>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spacing: { alignSelf: 'stretch', paddingHorizontal: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  card: {
+    flex: 1,
+    margin: CARD_MARGIN,
+    borderRadius: CARD_RADIUS,
+    backgroundColor: palette.white,
+  },
+  cardContent: { padding: CARD_PADDING },
+  imageBox: { backgroundColor: palette.palePink, borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  outline: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderWidth: 1,
+    borderColor: palette.pink,
+    borderRadius: CARD_RADIUS,
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
+  },
+});

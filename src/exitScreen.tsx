@@ -1,0 +1,27 @@
+import { Text } from 'react-native-paper';
+
+import { NativeAdCard } from './ad/nativeAd-card';
+import type { ScreenProps } from './navigation';
+import { closeApp } from './platform/closeApp';
+import { startLaunch, useUIContext } from './webviewfunc';
+import { ButtonRow } from './widget/buttonRow';
+import { ScreenFrame } from './widget/screenFrame';
+
+export type ExitScreenProps = ScreenProps<'ExitScreen'>;
+
+export function ExitScreen({ navigation }: ExitScreenProps) {
+  const context = useUIContext();
+  const openLink2 = () => startLaunch(context, 2);
+  return (
+    <ScreenFrame testID="exit-screen">
+      <NativeAdCard imagePath="images/bnr1.jpg" linkSlot={1} label="PLAY" />
+      <Text>ARE YOU SURE WANT TO EXIT?</Text>
+      <ButtonRow
+        left={{ label: 'NO', action: () => navigation.pop() }}
+        right={{ label: 'YES', action: () => closeApp(() => navigation.popToTop()) }}
+      />
+      <NativeAdCard imagePath="images/bnr2.jpg" linkSlot={3} label="PLAY" />
+      <ButtonRow left={{ label: 'Play Games', action: openLink2 }} right={{ label: 'All Games', action: openLink2 }} />
+    </ScreenFrame>
+  );
+}

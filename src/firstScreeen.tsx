@@ -1,0 +1,30 @@
+import { NativeAdCard } from './ad/nativeAd-card';
+import { useGatedNavigation } from './gatedNavigation';
+import type { ScreenProps } from './navigation';
+import { startLaunch, useUIContext } from './webviewfunc';
+import { Button } from './widget/button';
+import { ButtonRow } from './widget/buttonRow';
+import { ScreenFrame } from './widget/screenFrame';
+
+export type FirstScreenProps = ScreenProps<'FirstScreen'>;
+
+export function FirstScreen({ navigation }: FirstScreenProps) {
+  const gated = useGatedNavigation();
+  const context = useUIContext();
+  const openLink2 = () => startLaunch(context, 2);
+  return (
+    <ScreenFrame testID="first-screen">
+      <NativeAdCard imagePath="images/bnr3.jpg" linkSlot={1} label="Play" />
+      <Button halfWidth={false} label="Play Now" action={openLink2} />
+      <ButtonRow
+        left={{ label: 'Hacks', action: () => gated(() => navigation.push('GuideMenuPage')) }}
+        right={{ label: 'Game Live', action: openLink2 }}
+      />
+      <ButtonRow
+        left={{ label: 'Download', action: openLink2 }}
+        right={{ label: 'Cheat', action: () => gated(() => navigation.push('LanguageScreen')) }}
+      />
+      <NativeAdCard imagePath="images/bnr4.jpg" linkSlot={3} label="PLAY" />
+    </ScreenFrame>
+  );
+}

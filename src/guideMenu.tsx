@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { BannerAdCard } from './ad/bannerAd-card';
+import { useGatedNavigation } from './gatedNavigation';
+import type { ScreenProps } from './navigation';
+import { palette } from './palette';
+import { startLaunch, useUIContext } from './webviewfunc';
+import { Button } from './widget/button';
+import { ScreenFrame } from './widget/screenFrame';
+
+export type GuideMenuPageProps = ScreenProps<'GuideMenuPage'>;
+
+const STEP_1 =
+  'Have you ever dreamed of waking a sleepy carnival town where every lantern hides a riddle, every stall needs a ' +
+  'clever builder and every night brings a new festival? Mirthwick is a cosy puzzle adventure about bringing that ' +
+  'town back to life, and it is so absorbing that a whole evening slips by unnoticed.';
+
+const STEP_2 =
+  'Mirthwick is a light-hearted puzzle and town-building game set in a carnival kingdom of mischievous lanterns, ' +
+  'with bright hand-painted graphics and simple controls, so it will appeal to casual players and puzzle fans ' +
+  'alike. Read on, because this guide will help you master every level.';
+
+/** The guide's pages, by the label of the button that opens them. */
+export const guideContent = {
+  "Let's Get Started":
+    'Mirthwick is a light-hearted puzzle and town-building game set in a carnival kingdom of mischievous lanterns',
+  'How To Play':
+    'with bright hand-painted graphics and simple controls, so it will appeal to casual players and puzzle fans alike',
+  'Step 1': STEP_1,
+  'Step 2': STEP_2,
+  'Step 3': 'and it is so absorbing that a whole evening slips by unnoticed.',
+  Congratulation:
+    'waking a sleepy carnival town where every lantern hides a riddle, every stall needs a clever builder',
+  'Top Mirthwick Game':
+    'this guide will help you master every level, and you will find it the most informative companion to the game.',
+  'Play Mirthwick Now': 'Mirthwick is a cosy puzzle adventure about bringing that town back to life, and it is',
+} as const;
+
+export type GuideTitle = keyof typeof guideContent;
+
+export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
+  const gated = useGatedNavigation();
+  const context = useUIContext();
+  const guideButton = (title: GuideTitle) => (
+    <Button
+      halfWidth={false}
+      label={title}
+      action={() => gated(() => navigation.push('GuideScreen', { title, body: guideContent[title] }))}
+    />
+  );
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="MENU" color={palette.white} />
+      </Appbar.Header>
+      <ScreenFrame testID="guide-menu" edges={['right', 'bottom', 'left']}>
+        {guideButton("Let's Get Started")}
+        {guideButton('How To Play')}
+        <BannerAdCard imagePath="images/bnr1.jpg" />
+        {guideButton('Step 1')}
+        {guideButton('Step 2')}
+        <BannerAdCard imagePath="images/bnr2.jpg" />
+        <Button halfWidth={false} label="PLAY NOW" action={() => startLaunch(context, 2)} />
+        {guideButton('Step 3')}
+        {guideButton('Congratulation')}
+        <BannerAdCard imagePath="images/bnr1.jpg" />
+        {guideButton('Top Mirthwick Game')}
+        {guideButton('Play Mirthwick Now')}
+        <BannerAdCard imagePath="images/bnr4.jpg" />
+      </ScreenFrame>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: palette.pink },
+});

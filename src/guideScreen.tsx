@@ -1,0 +1,44 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { Card3 } from './ad/threeRowAd';
+import { NativeAdCard } from './ad/nativeAd-card';
+import type { ScreenProps } from './navigation';
+import { startLaunch, useUIContext } from './webviewfunc';
+import { Button } from './widget/button';
+import { ScreenFrame } from './widget/screenFrame';
+
+export type GuideScreenProps = ScreenProps<'GuideScreen'>;
+
+export function textCardWidth(W: number): number {
+  return W - 25;
+}
+
+/** One guide page: its title and prose on a card, between promotional elements. */
+export function GuideScreen({ route }: GuideScreenProps) {
+  const { title, body } = route.params;
+  const { width: W } = useWindowDimensions();
+  const context = useUIContext();
+  return (
+    <ScreenFrame testID="guide-screen">
+      <Card3 />
+      <NativeAdCard imagePath="images/bnr1.jpg" linkSlot={1} label="PLAY" />
+      <View testID="guide-text-card" style={{ width: textCardWidth(W) }}>
+        <Card mode="elevated" elevation={2} style={styles.card}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.body}>{body}</Text>
+        </Card>
+      </View>
+      <View style={styles.gap} />
+      <Button halfWidth={false} label="PLAY" action={() => startLaunch(context, 2)} />
+      <Card3 />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 4 },
+  title: { padding: 8, fontWeight: '700', textAlign: 'center', alignSelf: 'stretch' },
+  body: { padding: 8, textAlign: 'justify', alignSelf: 'stretch' },
+  gap: { height: 10 },
+});

@@ -1,0 +1,62 @@
+import { useTheme, type MD3Theme } from 'react-native-paper';
+
+import { errorText } from './errorText';
+import { openBrowserTab, type AndroidTabOptions, type IosTabOptions } from './platform/browserTab';
+import { getPersonalData, linkKey1, linkKey2, linkKey3, statusKey } from './service/sharedPrefs';
+import { fallbackUrl } from './settings';
+
+/** What a caller hands the launcher: where to find the app's theme. */
+export type UIContext = { theme: MD3Theme };
+
+export function useUIContext(): UIContext {
+  return { theme: useTheme() };
+}
+
+export function tabOptions(primary: string): { android: AndroidTabOptions; ios: IosTabOptions } {
+  return {
+    android: {
+      toolbarColor: primary,
+      hideAddressBarOnScroll: true,
+      defaultShareMenuItem: true,
+      showTitle: true,
+      enterAnimation: 'android:anim/slide_in_right',
+      exitAnimation: 'android:anim/slide_out_left',
+      returnEnterAnimation: 'android:anim/slide_in_left',
+      returnExitAnimation: 'android:anim/slide_out_right',
+      fallbackBrowsers: ['org.mozilla.firefox', 'com.microsoft.emmx'],
+    },
+    ios: {
+      barTintColor: primary,
+      controlTintColor: '#FFFFFF',
+      barCollapsing: true,
+      readerMode: false,
+      dismissButtonStyle: 'close',
+    },
+  };
+}
+
+/**
+ * Opens the link of `linkSlot` (1, 2, anything else is 3), or the fallback page while the
+ * stored status is "0". A refused or failed launch is logged and the call completes; a failed
+ * store read is passed on.
+ */
+export async function launchURL(context: UIContext, linkSlot: number): Promise<void> {
+  const { primary } = context.theme.colors;
+  const link1 = await getPersonalData(linkKey1);
+  const link2 = await getPersonalData(linkKey2);
+  const link3 = await getPersonalData(linkKey3);
+  const status = await getPersonalData(statusKey);
+  const address = status === '0' ? fallbackUrl : linkSlot === 1 ? link1 : linkSlot === 2 ? link2 : link3;
+  console.log(address);
+  try {
+    const { android, ios } = tabOptions(primary);
+    await openBrowserTab(address, android, ios);
+  } catch (error) {
+    console.log(errorText(error));
+  }
+}
+
+/** For taps that do not wait: a failed store read is logged rather than left unhandled. */
+export function startLaunch(context: UIContext, linkSlot: number): void {
+  launchURL(context, linkSlot).catch((error: unknown) => console.log(errorText(error)));
+}

@@ -1,0 +1,51 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button as PaperButton } from 'react-native-paper';
+
+import { palette } from '../palette';
+
+export type ButtonProps = {
+  halfWidth: boolean;
+  label: string;
+  action: () => void;
+};
+
+export const BUTTON_HEIGHT = 45;
+export const BUTTON_SPACING = 8;
+
+/** Narrow buttons stand two to a row; wide ones alone. */
+export function buttonWidth(windowWidth: number, halfWidth: boolean): number {
+  return halfWidth ? windowWidth / 2.4 : windowWidth / 1.1;
+}
+
+/** The app's pink action button. */
+export function Button({ halfWidth, label, action }: ButtonProps) {
+  const { width: W } = useWindowDimensions();
+  const width = buttonWidth(W, halfWidth);
+  return (
+    <View style={styles.spacing}>
+      <PaperButton
+        mode="contained"
+        onPress={action}
+        buttonColor={palette.pink}
+        textColor={palette.white}
+        accessibilityLabel={label}
+        style={[styles.button, { width }]}
+        contentStyle={styles.content}
+      >
+        {label}
+      </PaperButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spacing: { padding: BUTTON_SPACING },
+  button: {
+    height: BUTTON_HEIGHT,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.pink,
+    justifyContent: 'center',
+  },
+  content: { height: BUTTON_HEIGHT - 2 },
+});
