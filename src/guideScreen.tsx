@@ -1,9 +1,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { Card3 } from './ad/threeRowAd';
 import { NativeAdCard } from './ad/nativeAd-card';
+import { Card3 } from './ad/threeRowAd';
 import type { ScreenProps } from './navigation';
+import { palette } from './palette';
 import { startLaunch, useUIContext } from './webviewfunc';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';
@@ -37,7 +38,7 @@ export function GuideScreen({ route }: GuideScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 4 },
+  card: { margin: 4, backgroundColor: palette.white },
   title: { padding: 8, fontWeight: '700', textAlign: 'center', alignSelf: 'stretch' },
   body: { padding: 8, textAlign: 'justify', alignSelf: 'stretch' },
   gap: { height: 10 },

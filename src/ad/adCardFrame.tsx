@@ -38,8 +38,9 @@ export function AdCardFrame(props: AdCardFrameProps) {
   return (
     <View style={[styles.spacing, { paddingVertical: verticalSpacing }]}>
       <View style={styles.row}>
-        <View style={sizes.box}>
+        <View testID="ad-card-box" style={sizes.box}>
           <Card
+            testID="ad-card-surface"
             mode="elevated"
             elevation={5}
             onPress={onPress}

@@ -23,25 +23,28 @@ export function Button({ halfWidth, label, action }: ButtonProps) {
   const width = buttonWidth(W, halfWidth);
   return (
     <View style={styles.spacing}>
-      <PaperButton
-        mode="contained"
-        onPress={action}
-        buttonColor={palette.pink}
-        textColor={palette.white}
-        accessibilityLabel={label}
-        style={[styles.button, { width }]}
-        contentStyle={styles.content}
-      >
-        {label}
-      </PaperButton>
+      <View testID={`button-${label}`} style={[styles.box, { width }]}>
+        <PaperButton
+          mode="contained"
+          onPress={action}
+          buttonColor={palette.pink}
+          textColor={palette.white}
+          accessibilityLabel={label}
+          style={styles.button}
+          contentStyle={styles.content}
+        >
+          {label}
+        </PaperButton>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   spacing: { padding: BUTTON_SPACING },
+  box: { height: BUTTON_HEIGHT },
   button: {
-    height: BUTTON_HEIGHT,
+    flex: 1,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: palette.pink,

@@ -1,0 +1,90 @@
+import { expect, test, type Locator } from '@playwright/test';
+
+import { answerConfig } from './helpers';
+
+const DOCUMENT = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/', status: 1, directstatus: 0 };
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+function expectSize(actual: { width: number; height: number }, width: number, height: number) {
+  expect(Math.abs(actual.width - width)).toBeLessThanOrEqual(0.5);
+  expect(Math.abs(actual.height - height)).toBeLessThanOrEqual(0.5);
+}
+
+test.beforeEach(async ({ page }) => {
+  await answerConfig({ body: JSON.stringify(DOCUMENT) });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('buttons and the large card measure as designed at 360 by 800, and follow the window', async ({ page }) => {
+  expectSize(await box(page.getByTestId('button-Levels')), 150, 45);
+  expectSize(await box(page.getByTestId('button-Start Now')), 327.27, 45);
+
+  const outer = await box(page.getByTestId('ad-card-box').first());
+  expectSize(outer, 335, 288);
+  expect(outer.x).toBeCloseTo(10, 0);
+  expect(360 - (outer.x + outer.width)).toBeCloseTo(15, 0);
+  const surface = await box(page.getByTestId('ad-card-surface').first());
+  expectSize(surface, 327, 280);
+  expect(surface.x).toBeCloseTo(14, 0);
+  expectSize(await box(page.getByTestId('ad-image-box').first()), 311, 264);
+  const strip = await box(page.getByTestId('ad-label-strip').first());
+  const image = await box(page.getByTestId('ad-image-box').first());
+  expectSize(strip, 309, 20);
+  expect(strip.y + strip.height).toBeCloseTo(image.y + image.height - 1, 0);
+
+  await page.setViewportSize({ width: 480, height: 900 });
+  await expect.poll(async () => (await box(page.getByTestId('button-Levels'))).width).toBeCloseTo(200, 0);
+  expectSize(await box(page.getByTestId('button-Start Now')), 480 / 1.1, 45);
+  expectSize(await box(page.getByTestId('ad-card-box').first()), 455, 324);
+  expectSize(await box(page.getByTestId('ad-image-box').first()), 431, 300);
+});
+
+test('the banner and the three-tile card measure as designed', async ({ page }) => {
+  await page.getByRole('button', { name: 'Start Now' }).click();
+  await page.getByRole('button', { name: 'Hacks' }).click();
+  const menu = page.getByTestId('guide-menu');
+  await expect(menu).toBeVisible();
+  expectSize(await box(menu.getByTestId('ad-card-box').first()), 335, 120);
+  expectSize(await box(menu.getByTestId('ad-image-box').first()), 311, 96);
+
+  await page.getByRole('button', { name: 'Step 1' }).click();
+  await expect(page.getByTestId('guide-screen')).toBeVisible();
+  const row = await box(page.getByTestId('guide-screen').getByTestId('tile-row').first());
+  expectSize(row, 311, 152);
+  const tiles = page.getByTestId('guide-screen').getByTestId('play-tile');
+  const [a, b, c] = [await box(tiles.nth(0)), await box(tiles.nth(1)), await box(tiles.nth(2))];
+  for (const tile of [a, b, c]) {
+    expectSize(tile, 93.6, 136);
+    expect(tile.y - row.y).toBeCloseTo(8, 0);
+  }
+  expect(b.x - (a.x + a.width)).toBeCloseTo(15.1, 0);
+  expect(c.x - (b.x + b.width)).toBeCloseTo(15.1, 0);
+  expect(a.x).toBeCloseTo(row.x, 0);
+  expect(c.x + c.width).toBeCloseTo(row.x + row.width, 0);
+  const text = await box(page.getByTestId('guide-text-card'));
+  expect(text.width).toBeCloseTo(335, 0);
+});
+
+test('a card opens its tab only from its surface', async ({ page, context }) => {
+  const surface = await box(page.getByTestId('ad-card-surface').first());
+  const outer = await box(page.getByTestId('ad-card-box').first());
+  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+  let tabs = 0;
+  context.on('page', () => tabs++);
+  // Outer spacing, the 4-pixel margin, and the 5-pixel gap to the right open nothing.
+  await page.mouse.click(5, outer.y + 50);
+  await page.mouse.click(outer.x + 2, outer.y + 50);
+  await page.mouse.click(outer.x + outer.width + 2, outer.y + 50);
+  await page.waitForTimeout(500);
+  expect(tabs).toBe(0);
+  const opened = context.waitForEvent('page');
+  await page.mouse.click(surface.x + 20, surface.y + 20);
+  const tab = await opened;
+  expect(tab.url()).toContain('one.example');
+});
