@@ -24,12 +24,15 @@ test('a fresh start shows the splash, then the home screen, and stores the five 
     ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'].map((key) => localStorage.getItem(key)),
   );
   expect(stored).toEqual(['https://one.example/é', 'https://two.example/', '', '1', '0']);
+  // The six start-up lines, then the home screen's own direct-status line.
+  await expect.poll(() => console.logs.length).toBe(7);
   expect(console.logs).toEqual([
     '{qureka1: https://one.example/é, qureka2: https://two.example/, qureka3: null, status: 1, directstatus: 0}',
     'https://one.example/é',
     'https://two.example/',
     'null',
     '1',
+    '0',
     '0',
   ]);
   expect(console.errors).toEqual([]);
@@ -71,7 +74,8 @@ test('a server error page still reaches the home screen, keeping the earlier val
   const console = watchConsole(page);
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 12_000 });
-  expect(console.logs).toHaveLength(1);
+  await expect.poll(() => console.logs.length).toBe(2);
   expect(console.logs[0]).toMatch(/^SyntaxError: /);
+  expect(console.logs[1]).toBe('0');
   expect(await page.evaluate(() => localStorage.getItem('Qureka'))).toBe('https://one.example/é');
 });
