@@ -88,3 +88,41 @@ test('a card opens its tab only from its surface', async ({ page, context }) => 
   const tab = await opened;
   expect(tab.url()).toContain('one.example');
 });
+
+test('the home screen stacks its elements from the top, centred, with no spacing of its own', async ({ page }) => {
+  const home = page.getByTestId('home-screen');
+  const cards = home.getByTestId('ad-card-box');
+  // Large card 328 high (box 20 below its top), button row 61, wide button 61, card 328, row 61.
+  expect((await box(cards.nth(0))).y).toBeCloseTo(20, 0);
+  expect((await box(home.getByTestId('button-Levels'))).y).toBeCloseTo(328 + 8, 0);
+  const start = await box(home.getByTestId('button-Start Now'));
+  expect(start.y).toBeCloseTo(389 + 8, 0);
+  expect(start.x + start.width / 2).toBeCloseTo(180, 0);
+  expect((await box(cards.nth(1))).y).toBeCloseTo(450 + 20, 0);
+  // Two narrow buttons share the free space evenly: (360 - 2 * 166) / 3 before, between and after.
+  const gap = (360 - 2 * 166) / 3;
+  expect((await box(home.getByTestId('button-Levels'))).x).toBeCloseTo(gap + 8, 0);
+  expect((await box(home.getByTestId('button-Hacks'))).x).toBeCloseTo(2 * gap + 166 + 8, 0);
+  const frame = await box(home);
+  expect(frame).toEqual({ x: 0, y: 0, width: 360, height: 800 });
+});
+
+test('the guide menu has a pink top bar titled MENU whose back button returns', async ({ page }) => {
+  await page.getByTestId('button-Start Now').click();
+  await page.getByTestId('first-screen').getByTestId('button-Hacks').click();
+  const menu = page.getByTestId('guide-menu');
+  await expect(menu).toBeVisible();
+  const title = page.getByText('MENU', { exact: true });
+  const titleBox = await box(title);
+  expect(titleBox.x + titleBox.width / 2).toBeCloseTo(180, 0);
+  const barColour = await title.evaluate((node) => {
+    let el: HTMLElement | null = node as HTMLElement;
+    while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
+    return el ? getComputedStyle(el).backgroundColor : null;
+  });
+  expect(barColour).toBe('rgb(233, 30, 99)');
+  expect((await box(menu)).y).toBeGreaterThanOrEqual(titleBox.y + titleBox.height);
+  await page.getByRole('button', { name: /back/i }).locator('visible=true').click();
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  await expect(page.getByTestId('guide-menu')).toHaveCount(0);
+});

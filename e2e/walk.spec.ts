@@ -64,3 +64,19 @@ test('a plain link button opens link 2 and stays; YES leaves the app', async ({ 
   await page.getByTestId('button-YES').click();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('the guide menu keeps its scroll position under a guide page', async ({ page }) => {
+  await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus: 0 }) });
+  await page.goto('/');
+  await page.getByTestId('button-Start Now').click();
+  await page.getByTestId('first-screen').getByTestId('button-Hacks').click();
+  const menu = page.getByTestId('guide-menu');
+  await expect(menu).toBeVisible();
+  await menu.getByTestId('button-Play Mirthwick Now').scrollIntoViewIfNeeded();
+  const scrolled = await menu.getByTestId('button-Play Mirthwick Now').boundingBox();
+  await menu.getByTestId('button-Play Mirthwick Now').click();
+  await expect(page.getByTestId('guide-screen').getByText('Play Mirthwick Now', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(menu).toBeVisible();
+  expect(await menu.getByTestId('button-Play Mirthwick Now').boundingBox()).toEqual(scrolled);
+});

@@ -1,4 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
+import { Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import * as prefs from './service/sharedPrefs';
@@ -80,4 +81,35 @@ it('reads the four values in order on every call', async () => {
   const reads = jest.spyOn(prefs, 'getPersonalData');
   await launchURL(context, 2);
   expect(reads.mock.calls.map(([key]) => key)).toEqual(['Qureka', 'Qureka2', 'Qureka3', 'status']);
+});
+
+describe('on Android', () => {
+  const browsers = jest.mocked(WebBrowser.getCustomTabsSupportingBrowsersAsync);
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  it.each([
+    ['the preferred Custom Tabs browser', 'com.android.chrome', ['com.microsoft.emmx', 'com.android.chrome'], 'com.android.chrome'],
+    ['Firefox before Edge when there is no preferred one', undefined, ['com.microsoft.emmx', 'org.mozilla.firefox'], 'org.mozilla.firefox'],
+    ['Edge when Firefox is missing', undefined, ['com.microsoft.emmx'], 'com.microsoft.emmx'],
+    ['the library default when neither is there', undefined, ['com.example.other'], undefined],
+  ])('opens in %s, styled with the theme colour (browser mocked)', async (_name, preferred, installed, chosen) => {
+    browsers.mockResolvedValueOnce({
+      preferredBrowserPackage: preferred,
+      browserPackages: installed,
+      defaultBrowserPackage: undefined,
+      servicePackages: [],
+    });
+    await store('1');
+    await launchURL(context, 1);
+    expect(open.mock.calls[0]).toEqual([
+      'https://one.example/',
+      {
+        toolbarColor: MD3LightTheme.colors.primary,
+        enableBarCollapsing: true,
+        enableDefaultShareMenuItem: true,
+        showTitle: true,
+        browserPackage: chosen,
+      },
+    ]);
+  });
 });

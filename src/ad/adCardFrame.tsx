@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { imageSource, type ImagePath } from '../../images';
@@ -18,6 +18,8 @@ export function adCardSizes(W: number, boxHeight: number) {
     image: { width: W - 25 - inset, height: boxHeight - inset },
   };
 }
+
+const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', foreground: true };
 
 export type AdCardFrameProps = {
   imagePath: ImagePath;
@@ -39,20 +41,21 @@ export function AdCardFrame(props: AdCardFrameProps) {
     <View style={[styles.spacing, { paddingVertical: verticalSpacing }]}>
       <View style={styles.row}>
         <View testID="ad-card-box" style={sizes.box}>
-          <Card
-            testID="ad-card-surface"
-            mode="elevated"
-            elevation={5}
-            onPress={onPress}
-            accessibilityRole="button"
-            accessibilityLabel={accessibilityLabel}
-            style={styles.card}
-            contentStyle={styles.cardContent}
-          >
-            <View testID="ad-image-box" style={[styles.imageBox, sizes.image]}>
-              <Image source={imageSource(imagePath)} resizeMode="stretch" style={styles.picture} />
-              <View style={styles.outline}>{children}</View>
-            </View>
+          <Card mode="elevated" elevation={5} style={styles.card}>
+            {/* The whole surface, and only it, is the tap area and the element screen readers announce. */}
+            <Pressable
+              testID="ad-card-surface"
+              onPress={onPress}
+              accessibilityRole="button"
+              accessibilityLabel={accessibilityLabel}
+              android_ripple={RIPPLE}
+              style={styles.surface}
+            >
+              <View testID="ad-image-box" style={[styles.imageBox, sizes.image]}>
+                <Image source={imageSource(imagePath)} resizeMode="stretch" style={styles.picture} />
+                <View style={styles.outline}>{children}</View>
+              </View>
+            </Pressable>
           </Card>
         </View>
       </View>
@@ -69,7 +72,7 @@ const styles = StyleSheet.create({
     borderRadius: CARD_RADIUS,
     backgroundColor: palette.white,
   },
-  cardContent: { padding: CARD_PADDING },
+  surface: { padding: CARD_PADDING, borderRadius: CARD_RADIUS, overflow: 'hidden' },
   imageBox: { backgroundColor: palette.palePink, borderRadius: CARD_RADIUS, overflow: 'hidden' },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   outline: {
