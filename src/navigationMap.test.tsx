@@ -183,3 +183,14 @@ it('"NO" returns to the home screen and "YES" on iOS, which may not close apps, 
   await press(await goTo('ExitScreen'), 'YES');
   expect(stackNames()).toEqual(['MyHomePage']);
 });
+
+it('100 rapid taps on one card start 100 launches, and the app still answers', async () => {
+  await renderAppAtHome(0n);
+  const home = within(screen.getByTestId('home-screen'));
+  const card = home.getByRole('button', { name: 'Play: opens promotional link 1' });
+  for (let i = 0; i < 100; i++) await userEvent.press(card);
+  await settle();
+  expect(open).toHaveBeenCalledTimes(100);
+  await press(home, 'Start Now');
+  expect(topRoute()?.name).toBe('FirstScreen');
+}, 60_000);

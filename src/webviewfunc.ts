@@ -2,6 +2,7 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { errorText } from './errorText';
 import { openBrowserTab, type AndroidTabOptions, type IosTabOptions } from './platform/browserTab';
+import { chooseAddress } from './service/linkChoice';
 import { getPersonalData, linkKey1, linkKey2, linkKey3, statusKey } from './service/sharedPrefs';
 import { fallbackUrl } from './settings';
 
@@ -46,7 +47,7 @@ export async function launchURL(context: UIContext, linkSlot: number): Promise<v
   const link2 = await getPersonalData(linkKey2);
   const link3 = await getPersonalData(linkKey3);
   const status = await getPersonalData(statusKey);
-  const address = status === '0' ? fallbackUrl : linkSlot === 1 ? link1 : linkSlot === 2 ? link2 : link3;
+  const address = chooseAddress(status, linkSlot, { link1, link2, link3 }, fallbackUrl);
   console.log(address);
   try {
     const { android, ios } = tabOptions(primary);
