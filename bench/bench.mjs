@@ -97,6 +97,7 @@ async function memory(browser, control) {
   await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
   await page.getByTestId('home-screen').waitFor();
   const heap = async () => {
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
   };
