@@ -9,24 +9,42 @@ export const CARD_MARGIN = 4;
 export const CARD_PADDING = 8;
 export const CARD_RADIUS = 10;
 
-/** Sizes of a card that hugs the left side in a box of W - 25 by `boxHeight`. */
+/** Sizes of a card that hugs the left side in a box of W - 25 by `boxHeight`, and of its content area. */
 export function adCardSizes(W: number, boxHeight: number) {
   const inset = 2 * (CARD_MARGIN + CARD_PADDING);
   return {
     box: { width: W - 25, height: boxHeight },
-    surface: { width: W - 25 - 2 * CARD_MARGIN, height: boxHeight - 2 * CARD_MARGIN },
-    image: { width: W - 25 - inset, height: boxHeight - inset },
+    content: { width: W - 25 - inset, height: boxHeight - inset },
   };
 }
 
-const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', foreground: true };
-
-export type AdCardFrameProps = {
-  imagePath: ImagePath;
+export type CardShellProps = {
   boxHeight: number;
   windowWidth: number;
   /** Outer spacing above and below the card (10 on the sides). */
   verticalSpacing: number;
+  children: ReactNode;
+};
+
+/** The raised white card in its exactly sized box, hugging the left side inside its outer spacing. */
+export function CardShell({ boxHeight, windowWidth, verticalSpacing, children }: CardShellProps) {
+  return (
+    <View style={[styles.spacing, { paddingVertical: verticalSpacing }]}>
+      <View style={styles.row}>
+        <View testID="ad-card-box" style={adCardSizes(windowWidth, boxHeight).box}>
+          <Card mode="elevated" elevation={5} style={styles.card}>
+            {children}
+          </Card>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', foreground: true };
+
+export type AdCardFrameProps = Omit<CardShellProps, 'children'> & {
+  imagePath: ImagePath;
   accessibilityLabel: string;
   onPress: () => void;
   /** Drawn inside the outline, at the bottom of the image. */
@@ -36,30 +54,23 @@ export type AdCardFrameProps = {
 /** A promotional card: a stretched picture on pale pink, outlined in pink, that reacts only on its surface. */
 export function AdCardFrame(props: AdCardFrameProps) {
   const { imagePath, boxHeight, windowWidth, verticalSpacing, accessibilityLabel, onPress, children } = props;
-  const sizes = adCardSizes(windowWidth, boxHeight);
   return (
-    <View style={[styles.spacing, { paddingVertical: verticalSpacing }]}>
-      <View style={styles.row}>
-        <View testID="ad-card-box" style={sizes.box}>
-          <Card mode="elevated" elevation={5} style={styles.card}>
-            {/* The whole surface, and only it, is the tap area and the element screen readers announce. */}
-            <Pressable
-              testID="ad-card-surface"
-              onPress={onPress}
-              accessibilityRole="button"
-              accessibilityLabel={accessibilityLabel}
-              android_ripple={RIPPLE}
-              style={styles.surface}
-            >
-              <View testID="ad-image-box" style={[styles.imageBox, sizes.image]}>
-                <Image source={imageSource(imagePath)} resizeMode="stretch" style={styles.picture} />
-                <View style={styles.outline}>{children}</View>
-              </View>
-            </Pressable>
-          </Card>
+    <CardShell boxHeight={boxHeight} windowWidth={windowWidth} verticalSpacing={verticalSpacing}>
+      {/* The whole surface, and only it, is the tap area and the element screen readers announce. */}
+      <Pressable
+        testID="ad-card-surface"
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        android_ripple={RIPPLE}
+        style={styles.surface}
+      >
+        <View testID="ad-image-box" style={[styles.imageBox, adCardSizes(windowWidth, boxHeight).content]}>
+          <Image source={imageSource(imagePath)} resizeMode="stretch" style={styles.picture} />
+          <View style={styles.outline}>{children}</View>
         </View>
-      </View>
-    </View>
+      </Pressable>
+    </CardShell>
   );
 }
 

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ImagePath } from '../../images';
 import { imageSource } from '../../images';
 import { palette } from '../palette';
 import { startLaunch, useUIContext } from '../webviewfunc';
-import { adCardSizes, CARD_MARGIN, CARD_PADDING, CARD_RADIUS } from './adCardFrame';
+import { adCardSizes, CARD_PADDING, CARD_RADIUS, CardShell } from './adCardFrame';
 
 export type PlayButtonProps = {
   imagePath: ImagePath;
@@ -16,9 +16,8 @@ export type Card3Props = Record<string, never>;
 export const TILE_LINK_SLOT = 2;
 export const TILE_IMAGES: readonly ImagePath[] = ['images/i1.png', 'images/i2.png', 'images/i3.png'];
 
-export function card3Sizes(W: number, H: number) {
-  const sizes = adCardSizes(W, 0.22 * H);
-  return { ...sizes, row: sizes.image };
+export function card3Height(H: number): number {
+  return 0.22 * H;
 }
 
 /** A tile's sizes; inside a row lower than the tile, the tile takes the row's height. */
@@ -27,7 +26,7 @@ export function playTileSizes(W: number, H: number, rowHeight = Infinity) {
   return {
     tile,
     image: { width: tile.width - 2, height: 0.12 * H },
-    strip: { width: tile.width - 2, height: 0.046 * H },
+    strip: { height: 0.046 * H },
   };
 }
 
@@ -35,7 +34,7 @@ export function playTileSizes(W: number, H: number, rowHeight = Infinity) {
 export function PlayButton({ imagePath }: PlayButtonProps) {
   const { width: W, height: H } = useWindowDimensions();
   const context = useUIContext();
-  const { tile, image, strip } = playTileSizes(W, H, card3Sizes(W, H).row.height);
+  const { tile, image, strip } = playTileSizes(W, H, adCardSizes(W, card3Height(H)).content.height);
   return (
     <Pressable
       testID="play-tile"
@@ -57,28 +56,20 @@ export function PlayButton({ imagePath }: PlayButtonProps) {
 /** A card of three play tiles spread over one row; the card itself does not react. */
 export function Card3(_props: Card3Props) {
   const { width: W, height: H } = useWindowDimensions();
-  const { box, row } = card3Sizes(W, H);
   return (
-    <View style={styles.spacing}>
-      <View style={styles.outerRow}>
-        <View style={box}>
-          <Card mode="elevated" elevation={5} style={styles.card} contentStyle={styles.cardContent}>
-            <View testID="tile-row" style={[styles.tileRow, row]}>
-              {TILE_IMAGES.map((path) => (
-                <PlayButton key={path} imagePath={path} />
-              ))}
-            </View>
-          </Card>
+    <CardShell boxHeight={card3Height(H)} windowWidth={W} verticalSpacing={20}>
+      <View style={styles.cardContent}>
+        <View testID="tile-row" style={[styles.tileRow, adCardSizes(W, card3Height(H)).content]}>
+          {TILE_IMAGES.map((path) => (
+            <PlayButton key={path} imagePath={path} />
+          ))}
         </View>
       </View>
-    </View>
+    </CardShell>
   );
 }
 
 const styles = StyleSheet.create({
-  spacing: { alignSelf: 'stretch', paddingHorizontal: 10, paddingVertical: 20 },
-  outerRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  card: { flex: 1, margin: CARD_MARGIN, borderRadius: CARD_RADIUS, backgroundColor: palette.white },
   cardContent: { padding: CARD_PADDING },
   tileRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   tile: {
