@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
+import { chromiumPath } from '../scripts/chromiumPath.mjs';
 import { startConfigServer } from '../scripts/configServer.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 
@@ -28,10 +29,6 @@ function ensureBuilt() {
       env: { ...process.env, EXPO_OFFLINE: '1' },
     });
   }
-}
-
-function chromiumPath() {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
 const median = (xs) => {

@@ -3,6 +3,7 @@ import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 
+import { chromiumPath } from './chromiumPath.mjs';
 import { startConfigServer } from './configServer.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
@@ -19,9 +20,7 @@ const sample = {
 const answer = { status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(sample), delayMs: 0 };
 const config = await startConfigServer({ port: 8791, answer: { ...answer, delayMs: 60_000 }, control: true });
 const web = await startStaticServer({ port: 8790, root: 'dist-e2e' });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
-});
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
 const shot = async (name) => {
   await page.waitForTimeout(600);
