@@ -12,7 +12,8 @@ const hostile = [
   '/relative/path',
   'https://spaced out.example/',
   'https://control.example/\u0007',
-  'https://long.example/' + 'a'.repeat(100_000),
+  // Longer than any address the tab opens, though the document stays under its size cap.
+  'https://long.example/' + 'a'.repeat(9_000),
 ];
 
 test('hostile links open no tab, run no script, are logged as refused, and the tap completes', async ({

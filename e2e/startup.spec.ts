@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { answerConfig, configDownloads, watchConsole } from './helpers';
 
@@ -65,17 +65,83 @@ test('resizing the window during the download lays the splash out again without 
   expect(await configDownloads()).toBe(1);
 });
 
-test('a server error page still reaches the home screen, keeping the earlier values', async ({ page }) => {
+test('a server error reaches the home screen with one line, keeping the earlier values', async ({ page }) => {
   await answerConfig({ body: JSON.stringify(DOCUMENT) });
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
 
-  await answerConfig({ status: 500, contentType: 'text/html', body: '<html><body>Internal error</body></html>' });
+  await answerConfig({ status: 500, body: '{"error": "Internal error", "status": 0}' });
   const console = watchConsole(page);
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 12_000 });
   await expect.poll(() => console.logs.length).toBe(2);
-  expect(console.logs[0]).toMatch(/^SyntaxError: /);
-  expect(console.logs[1]).toBe('0');
+  expect(console.logs).toEqual(['HttpStatusError: The server answered with status 500', '0']);
   expect(await page.evaluate(() => localStorage.getItem('Qureka'))).toBe('https://one.example/é');
+});
+
+const KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
+const readFive = (page: Page) => page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), KEYS);
+
+test('a document that fills the storage quota leaves the earlier five values, on disk and in use', async ({
+  page,
+  context,
+}) => {
+  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+  await answerConfig({ body: JSON.stringify(DOCUMENT) });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const earlier = await readFive(page);
+
+  // Leave about 30,000 characters of room: the new links need 42,000.
+  const others = await page.evaluate(() => {
+    localStorage.setItem('room', 'r'.repeat(30_000));
+    let chunk = 'f'.repeat(1 << 20);
+    for (let i = 0; chunk.length >= 256; ) {
+      try {
+        localStorage.setItem(`filler${i}`, chunk);
+        i++;
+      } catch {
+        chunk = chunk.slice(0, chunk.length / 2);
+      }
+    }
+    localStorage.removeItem('room');
+    return Object.keys(localStorage).filter((key) => key.startsWith('filler')).length;
+  });
+  const long = (host: string) => `https://${host}.example/${'a'.repeat(14_000)}`;
+  await answerConfig({ body: JSON.stringify({ qureka1: long('one'), qureka2: long('two'), qureka3: long('three'), status: 1, directstatus: 0 }) });
+  const console = watchConsole(page);
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect.poll(() => console.logs.some((line) => line.startsWith('Could not save the configuration: '))).toBe(true);
+
+  expect(await readFive(page)).toEqual(earlier);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('filler')).length)).toBe(others);
+  // What the app uses matches the disk: link 2 is still the earlier one.
+  const tab = context.waitForEvent('page');
+  await page.getByTestId('button-Levels').click();
+  expect((await tab).url()).toBe(earlier[1]);
+  await page.evaluate(() => localStorage.clear());
+});
+
+test('a reload while the values are being stored leaves all five old or all five new', async ({ page }) => {
+  await answerConfig({ body: JSON.stringify({ qureka1: 'https://old.example/1', qureka2: 'https://old.example/2', qureka3: 'https://old.example/3', status: 1, directstatus: 0 }) });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const old = await readFive(page);
+  const fresh = ['https://new.example/1', 'https://new.example/2', 'https://new.example/3', '0', '1'];
+  for (const afterMs of [0, 2, 10]) {
+    await answerConfig({ body: JSON.stringify({ qureka1: fresh[0], qureka2: fresh[1], qureka3: fresh[2], status: 0, directstatus: 1 }), delayMs: 400 });
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForResponse((response) => response.url().endsWith('/data.json'));
+    await page.waitForTimeout(afterMs);
+    // The second start never gets its document, so only the first can have written.
+    await answerConfig({ body: '{}', delayMs: 60_000 });
+    await page.reload({ waitUntil: 'commit' });
+    const five = await readFive(page);
+    expect([old, fresh]).toContainEqual(five);
+    await page.evaluate(
+      ([keys, values]) => keys.forEach((key, i) => localStorage.setItem(key, values[i]!)),
+      [KEYS, old] as [string[], string[]],
+    );
+  }
 });

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { answer, startTestServer } from '../src/testing/httpServer';
 import { checkConfig } from './checkConfig';
 
-async function run(source: string) {
+async function run(source: string, timeoutMs?: number) {
   const lines: string[] = [];
-  const ok = await checkConfig(source, (line) => lines.push(line));
+  const ok = await checkConfig(source, (line) => lines.push(line), timeoutMs);
   return { ok, text: lines.join('\n') };
 }
 
@@ -43,6 +43,21 @@ it('rejects what the app would reject, also when downloaded', async () => {
   const server = await startTestServer(answer(500, '<html>error</html>', 'text/html'));
   try {
     expect((await run(server.url)).ok).toBe(false);
+  } finally {
+    await server.close();
+  }
+});
+
+it.each([
+  ['a server that never answers', () => {}, /StartupTimeoutError: No configuration within 1500 ms/],
+  ['a denied read', answer(401, '{"error": "Permission denied"}', 'application/json'), /HttpStatusError: .*status 401/],
+  ['a document over the cap', answer(200, `{"pad": "${'x'.repeat(70_000)}"}`, 'application/json'), /BodyTooLargeError/],
+] as const)('names the rule that stopped %s', async (_name, handler, reason) => {
+  const server = await startTestServer(handler);
+  try {
+    const { ok, text } = await run(server.url, 1500);
+    expect(ok).toBe(false);
+    expect(text).toMatch(reason);
   } finally {
     await server.close();
   }

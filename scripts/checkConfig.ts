@@ -2,42 +2,52 @@
 // app would store and open.   npm run check-config -- <file or URL>
 import { readFileSync } from 'node:fs';
 
-import { logOutSetvice } from '../src/api/api';
+import { logOutSetvice, MAX_DOCUMENT_BYTES } from '../src/api/api';
 import { Admodel } from '../src/api/model';
 import { errorText } from '../src/errorText';
-import { decodeBody } from '../src/platform/httpClient';
+import { BodyTooLargeError, decodeBody } from '../src/platform/httpClient';
 import { parseJson } from '../src/platform/jsonReader';
 import { checkWebAddress } from '../src/platform/webAddress';
 import { chooseAddress } from '../src/service/linkChoice';
-import { storedValues } from '../src/service/startup';
-import { fallbackUrl } from '../src/settings';
+import { downloadWithin } from '../src/service/startup';
+import { opensLinkFirst, recordEntries, sendsToFallback } from '../src/service/storedRecord';
+import { fallbackUrl, startupTimeoutMs } from '../src/settings';
 
-async function load(source: string): Promise<Admodel> {
-  if (/^https?:\/\//.test(source)) return logOutSetvice({ url: source });
+async function load(source: string, timeoutMs: number): Promise<Admodel> {
+  // The app's own bound, attempts and cap.
+  if (/^https?:\/\//.test(source)) return downloadWithin((signal) => logOutSetvice({ url: source, signal }), timeoutMs);
+  const bytes = readFileSync(source);
+  if (bytes.length > MAX_DOCUMENT_BYTES) {
+    throw new BodyTooLargeError(`The document is larger than ${MAX_DOCUMENT_BYTES} bytes`);
+  }
   // A file has no content type: read it as JSON, which is UTF-8.
-  return Admodel.fromJson(parseJson(decodeBody(readFileSync(source), 'application/json')));
+  return Admodel.fromJson(parseJson(decodeBody(bytes, 'application/json')));
 }
 
-export async function checkConfig(source: string, print: (line: string) => void): Promise<boolean> {
+export async function checkConfig(
+  source: string,
+  print: (line: string) => void,
+  timeoutMs = startupTimeoutMs,
+): Promise<boolean> {
   let model: Admodel;
   try {
-    model = await load(source);
+    model = await load(source, timeoutMs);
   } catch (error) {
     print(`REJECTED: the app would not use this document (${errorText(error)}).`);
     print('It would keep the values of its last good start.');
     return false;
   }
-  const stored = storedValues(model).map(([key, value]) => [key, value ?? ''] as const);
+  const stored = recordEntries(model);
   print('Stored values:');
   for (const [key, value] of stored) print(`  ${key.padEnd(8)} ${JSON.stringify(value)}`);
 
   const byKey = Object.fromEntries(stored);
-  const status = byKey.status ?? '';
-  const links = { link1: byKey.Qureka ?? '', link2: byKey.Qureka2 ?? '', link3: byKey.Qureka3 ?? '' };
-  print(status === '0' ? 'Status is 0: every link opens the fallback page.' : `Status is ${status}: links open as configured.`);
+  const links = { link1: byKey.Qureka ?? '', link2: byKey.Qureka2 ?? '', link3: byKey.Qureka3 ?? '', status: byKey.status ?? '' };
+  const { status } = links;
+  print(sendsToFallback(status) ? 'Status is 0: every link opens the fallback page.' : `Status is ${status}: links open as configured.`);
   const refused: string[] = [];
   for (const slot of [1, 2, 3]) {
-    const address = chooseAddress(status, slot, links, fallbackUrl);
+    const address = chooseAddress(links, slot, fallbackUrl);
     let verdict = 'opens';
     try {
       checkWebAddress(address);
@@ -48,7 +58,7 @@ export async function checkConfig(source: string, print: (line: string) => void)
     print(`  link ${slot}: ${JSON.stringify(address)} ${verdict}`);
   }
   print(
-    byKey.dStatus === '1'
+    opensLinkFirst(byKey.dStatus ?? '')
       ? 'Direct status is 1: menu buttons open link 1 before moving on.'
       : `Direct status is ${byKey.dStatus}: menu buttons move on at once.`,
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { directStatusKey, getPersonalData } from './service/sharedPrefs';
+import { opensLinkFirst, readDirectStatus } from './service/storedRecord';
 import { errorText } from './errorText';
 import { launchURL, useUIContext } from './webviewfunc';
 
@@ -20,7 +20,7 @@ export function useGatedNavigation(): (push: () => void) => void {
     if (!started.current) {
       started.current = true;
       const statuscall = async () => {
-        const text = await getPersonalData(directStatusKey);
+        const text = await readDirectStatus();
         directStatusText.current = text;
         console.log(text);
       };
@@ -32,7 +32,7 @@ export function useGatedNavigation(): (push: () => void) => void {
   }, []);
 
   return (push) => {
-    if (directStatusText.current !== '1') {
+    if (!opensLinkFirst(directStatusText.current ?? '')) {
       push();
       return;
     }

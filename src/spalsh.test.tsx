@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import * as ExpoSplashScreen from 'expo-splash-screen';
 import { StrictMode } from 'react';
 
 import { logOutSetvice } from './api/api';
@@ -54,13 +55,29 @@ it('shows the turning ring, downloads once even under a double render, then open
   expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   expect(download).toHaveBeenCalledTimes(1);
-  expect(jest.mocked(AsyncStorage.setItem).mock.calls).toEqual([
-    ['Qureka', 'https://a.example/'],
-    ['Qureka2', ''],
-    ['Qureka3', 'https://c.example/'],
-    ['status', '0'],
-    ['dStatus', '1'],
+  // Five values, persisted as one write.
+  expect(jest.mocked(AsyncStorage.multiSet).mock.calls).toEqual([
+    [
+      [
+        ['Qureka', 'https://a.example/'],
+        ['Qureka2', ''],
+        ['Qureka3', 'https://c.example/'],
+        ['status', '0'],
+        ['dStatus', '1'],
+      ],
+    ],
   ]);
+});
+
+it('hides the native splash when the start-up ends before the splash picture has loaded', async () => {
+  const pending = pendingDownload();
+  render(<MyApp />);
+  await screen.findByTestId('splash-screen');
+  // The test renderer never loads pictures, so only the start-up's end can hide it here.
+  expect(ExpoSplashScreen.hideAsync).not.toHaveBeenCalled();
+  await pending.finish(new Admodel(null, null, null, 1n, 0n));
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(ExpoSplashScreen.hideAsync).toHaveBeenCalled();
 });
 
 it('refuses every back action while the download is pending', async () => {

@@ -8,7 +8,6 @@ import type { ScreenProps } from './navigation';
 import { palette } from './palette';
 import { addBackRequestHandler } from './platform/backRequests';
 import { hideNativeSplash } from './platform/nativeSplash';
-import { savePersonaldata } from './service/sharedPrefs';
 import { runStartup } from './service/startup';
 import { startupTimeoutMs } from './settings';
 import { ProgressRing } from './widget/progressRing';
@@ -33,6 +32,8 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
     return () => {
       removeBackHandler();
       removal();
+      // Whatever happened, the native splash must not outlive this screen.
+      hideNativeSplash();
     };
   }, [navigation]);
 
@@ -43,9 +44,10 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
     const call = () => {
       void runStartup({
         download: (signal) => logOutSetvice({ signal }),
-        save: savePersonaldata,
         timeoutMs: startupTimeoutMs,
       }).then(() => {
+        // The picture may not have loaded yet; home must not open under the native splash.
+        hideNativeSplash();
         leaving.current = true;
         navigation.replace('MyHomePage');
       });

@@ -3,7 +3,7 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 import { errorText } from './errorText';
 import { openBrowserTab, type AndroidTabOptions, type IosTabOptions } from './platform/browserTab';
 import { chooseAddress } from './service/linkChoice';
-import { getPersonalData, linkKey1, linkKey2, linkKey3, statusKey } from './service/sharedPrefs';
+import { readStoredLinks } from './service/storedRecord';
 import { fallbackUrl } from './settings';
 
 /** What a caller hands the launcher: where to find the app's theme. */
@@ -43,11 +43,7 @@ export function tabOptions(primary: string): { android: AndroidTabOptions; ios: 
  */
 export async function launchURL(context: UIContext, linkSlot: number): Promise<void> {
   const { primary } = context.theme.colors;
-  const link1 = await getPersonalData(linkKey1);
-  const link2 = await getPersonalData(linkKey2);
-  const link3 = await getPersonalData(linkKey3);
-  const status = await getPersonalData(statusKey);
-  const address = chooseAddress(status, linkSlot, { link1, link2, link3 }, fallbackUrl);
+  const address = chooseAddress(await readStoredLinks(), linkSlot, fallbackUrl);
   console.log(address);
   try {
     const { android, ios } = tabOptions(primary);

@@ -1,6 +1,6 @@
 import { answer, closedPortUrl, startTestServer, type TestServer } from '../testing/httpServer';
-import { ConnectionError, TextFormatError } from '../platform/httpClient';
-import { logOutSetvice } from './api';
+import { BodyTooLargeError, ConnectionError, HttpStatusError, RedirectError, TextFormatError } from '../platform/httpClient';
+import { logOutSetvice, MAX_DOCUMENT_BYTES } from './api';
 
 let server: TestServer | undefined;
 let log: jest.SpyInstance;
@@ -106,10 +106,11 @@ describe('the record', () => {
     await expect(download(200, '{"directstatus": "x", "qureka2": 5}', JSON_UTF8)).rejects.toThrow(/qureka2/);
   });
 
-  it('accepts a JSON object sent with status 404', async () => {
-    const model = await download(404, '{"qureka2": "https://b.example/", "error": "not found"}', JSON_UTF8);
-    expect(model.qureka2).toBe('https://b.example/');
-    expect(model.status).toBeNull();
+  // A realtime database answers a denied read with a JSON error object: that is no configuration.
+  it.each([401, 404, 500, 503])('fails on status %i even when the body is a JSON object', async (status) => {
+    const result = download(status, '{"qureka2": "https://b.example/", "error": "Permission denied"}', JSON_UTF8);
+    await expect(result).rejects.toThrow(new HttpStatusError(status));
+    expect(log).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -170,5 +171,51 @@ describe('the connection', () => {
       setTimeout(() => res.destroy(), 20);
     });
     await expect(logOutSetvice({ url: server.url })).rejects.toThrow(ConnectionError);
+  });
+});
+
+describe('redirects', () => {
+  it('are followed to the document', async () => {
+    server = await startTestServer((req, res) => {
+      if (req.url === '/data.json') res.writeHead(301, { Location: '/moved/data.json' }).end();
+      else res.writeHead(200, { 'Content-Type': JSON_UTF8 }).end('{"status": 1}');
+    });
+    expect((await logOutSetvice({ url: server.url })).status).toBe(1n);
+  });
+
+  it.each([
+    ['a loop', (n: number) => (n % 2 ? '/a' : '/data.json')],
+    ['a chain that never ends', (n: number) => `/hop${n}`],
+  ])('fail on %s after a few requests', async (_name, next) => {
+    server = await startTestServer((_req, res) => {
+      res.writeHead(302, { Location: next(server!.requests.length) }).end();
+    });
+    await expect(logOutSetvice({ url: server.url })).rejects.toThrow(RedirectError);
+    expect(server.requests.length).toBeLessThanOrEqual(7);
+  });
+});
+
+describe('the size cap', () => {
+  const big = `{"qureka1": "https://big.example/", "pad": "${'x'.repeat(MAX_DOCUMENT_BYTES)}"}`;
+
+  it('accepts a document just under the cap', async () => {
+    const body = `{"qureka1": "a", "pad": "${'x'.repeat(MAX_DOCUMENT_BYTES - 30)}"}`;
+    expect(Buffer.byteLength(body)).toBeLessThanOrEqual(MAX_DOCUMENT_BYTES);
+    expect((await download(200, body, JSON_UTF8)).qureka1).toBe('a');
+  });
+
+  it.each([
+    ['declared by Content-Length', (res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': JSON_UTF8, 'Content-Length': String(big.length) }).end(big);
+    }],
+    ['sent in chunks with no length', (res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': JSON_UTF8 });
+      for (let i = 0; i < big.length; i += 4096) res.write(big.slice(i, i + 4096));
+      res.end();
+    }],
+  ])('refuses a larger body %s', async (_name, send) => {
+    server = await startTestServer((_req, res) => send(res));
+    await expect(logOutSetvice({ url: server.url })).rejects.toThrow(BodyTooLargeError);
+    expect(log).not.toHaveBeenCalled();
   });
 });

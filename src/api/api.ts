@@ -5,13 +5,19 @@ import { Admodel, recordLine } from './model';
 
 export { configUrl };
 
+/** The real document is about 300 bytes; anything past this is not a configuration. */
+export const MAX_DOCUMENT_BYTES = 64 * 1024;
+
+export type DownloadOptions = { url?: string; signal?: AbortSignal };
+
 /**
- * Downloads the ad configuration once and logs it as one line. Any HTTP status is accepted:
- * an error page whose body is a valid configuration still configures the app.
+ * Downloads the ad configuration once and logs it as one line. A status other than 2xx, or a
+ * body over MAX_DOCUMENT_BYTES, is a failed download: an error page never configures the app.
  */
-export async function logOutSetvice(options: { url?: string; signal?: AbortSignal } = {}): Promise<Admodel> {
+export async function logOutSetvice(options: DownloadOptions = {}): Promise<Admodel> {
   const response = await getText(options.url ?? configUrl, {
     headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    maxBytes: MAX_DOCUMENT_BYTES,
     signal: options.signal,
   });
   const model = Admodel.fromJson(parseJson(response.text));

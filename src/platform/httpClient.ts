@@ -1,9 +1,28 @@
-// The platform fetch, plus the body decoding it lacks: by the charset that the response's
-// content type names, strict for UTF-8 and US-ASCII.
+// The platform fetch, plus what it lacks for this app: a status check, a cap on the body read
+// as it arrives, redirects that cannot loop, and decoding by the charset that the response's
+// content type names (strict for UTF-8 and US-ASCII).
 
-/** The request never got a whole response: no connection, refused, reset, too many redirects. */
+/** The request never got a whole response: no connection, refused, reset. */
 export class ConnectionError extends Error {
   override name = 'ConnectionError';
+}
+
+/** The server answered with a status other than 2xx. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+  constructor(readonly status: number) {
+    super(`The server answered with status ${status}`);
+  }
+}
+
+/** A redirect loop, too many redirects, or a redirect to somewhere that is not http(s). */
+export class RedirectError extends Error {
+  override name = 'RedirectError';
+}
+
+/** The body is longer than the caller allows. */
+export class BodyTooLargeError extends Error {
+  override name = 'BodyTooLargeError';
 }
 
 /** The body bytes are not valid in the charset used to read them. */
@@ -12,6 +31,16 @@ export class TextFormatError extends Error {
 }
 
 export type TextResponse = { status: number; text: string };
+
+export type GetTextOptions = {
+  headers: Record<string, string>;
+  maxBytes: number;
+  signal?: AbortSignal;
+  /** A request already under way for this address (the web page starts one before the app). */
+  early?: Promise<Response>;
+};
+
+export const MAX_REDIRECTS = 5;
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -73,19 +102,107 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
-/** One GET, read to the end and decoded. An abort rejects with the signal's reason. */
-export async function getText(
-  url: string,
-  options: { headers: Record<string, string>; signal?: AbortSignal },
-): Promise<TextResponse> {
+const tooLarge = (maxBytes: number) => new BodyTooLargeError(`The response body is larger than ${maxBytes} bytes`);
+
+/** The body's bytes, refused as soon as more than `maxBytes` have arrived. */
+async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBytes) {
+    await response.body?.cancel().catch(() => {});
+    throw tooLarge(maxBytes);
+  }
+  // React Native's fetch has no body stream: its body arrives whole.
+  if (!response.body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > maxBytes) throw tooLarge(maxBytes);
+    return whole;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => {});
+      throw tooLarge(maxBytes);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+function isRedirect(response: Response): boolean {
+  return response.status >= 300 && response.status < 400 && response.headers.has('location');
+}
+
+/**
+ * Sends the GETs, following redirects by hand where the platform lets us see them (Node), so
+ * a loop ends at once. A browser hides manual redirects behind an opaque answer: there the
+ * request is sent once more and the browser follows, and a failure of that is a redirect fault.
+ */
+async function fetchFollowing(url: string, options: GetTextOptions): Promise<Response> {
+  const { headers, signal } = options;
+  const seen = new Set<string>();
+  let address = url;
+  let early = options.early;
+  for (;;) {
+    seen.add(address);
+    const response = await (early ?? fetch(address, { method: 'GET', headers, signal, redirect: 'manual' }));
+    early = undefined;
+    if (response.type === 'opaqueredirect') {
+      try {
+        return await fetch(address, { method: 'GET', headers, signal, redirect: 'follow' });
+      } catch (error) {
+        if (signal?.aborted) throw error;
+        throw new RedirectError(`Following the redirects of ${address} failed`, { cause: error });
+      }
+    }
+    if (!isRedirect(response)) return response;
+    await response.body?.cancel().catch(() => {});
+    const next = new URL(response.headers.get('location')!, address);
+    if (next.protocol !== 'https:' && next.protocol !== 'http:') {
+      throw new RedirectError(`Redirected to a ${next.protocol} address`);
+    }
+    if (seen.has(next.href)) throw new RedirectError(`Redirect loop at ${next.href}`);
+    if (seen.size > MAX_REDIRECTS) throw new RedirectError(`More than ${MAX_REDIRECTS} redirects`);
+    address = next.href;
+  }
+}
+
+/**
+ * One GET, read to the end and decoded. A status other than 2xx and a body over `maxBytes`
+ * fail before any decoding. An abort rejects with the signal's reason.
+ */
+export async function getText(url: string, options: GetTextOptions): Promise<TextResponse> {
+  const { signal, maxBytes } = options;
+  const connectionFailed = (error: unknown) => {
+    if (signal?.aborted) return signal.reason;
+    if (error instanceof RedirectError || error instanceof BodyTooLargeError) return error;
+    return new ConnectionError(error instanceof Error ? error.message : String(error), { cause: error });
+  };
   let response: Response;
+  try {
+    response = await fetchFollowing(url, options);
+  } catch (error) {
+    throw connectionFailed(error);
+  }
+  if (response.status < 200 || response.status > 299) {
+    await response.body?.cancel().catch(() => {});
+    throw new HttpStatusError(response.status);
+  }
   let bytes: Uint8Array;
   try {
-    response = await fetch(url, { method: 'GET', headers: options.headers, signal: options.signal });
-    bytes = new Uint8Array(await response.arrayBuffer());
+    bytes = await readCapped(response, maxBytes);
   } catch (error) {
-    if (options.signal?.aborted) throw options.signal.reason;
-    throw new ConnectionError(error instanceof Error ? error.message : String(error), { cause: error });
+    throw connectionFailed(error);
   }
   return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
 }

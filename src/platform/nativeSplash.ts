@@ -1,7 +1,8 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
 // The native splash stays up until the app's own splash has drawn its picture, so the two
-// meet without a blank frame. Both calls are harmless where there is no native splash.
+// meet without a blank frame. Both calls are harmless where there is no native splash, and
+// hiding an already hidden splash does nothing.
 export function keepNativeSplash(): void {
   ExpoSplashScreen.preventAutoHideAsync().catch(() => {});
 }

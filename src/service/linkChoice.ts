@@ -1,9 +1,9 @@
-export type StoredLinks = { link1: string; link2: string; link3: string };
+import { sendsToFallback, type StoredLinks } from './storedRecord';
 
-/** The address a link slot opens: the fallback page while the status is exactly "0", else 1, 2 or (any other slot) 3. */
-export function chooseAddress(status: string, linkSlot: number, links: StoredLinks, fallbackUrl: string): string {
-  if (status === '0') return fallbackUrl;
-  if (linkSlot === 1) return links.link1;
-  if (linkSlot === 2) return links.link2;
-  return links.link3;
+/** The address a link slot opens: the fallback page while the status is "0", else link 1, 2 or (any other slot) 3. */
+export function chooseAddress(stored: StoredLinks, linkSlot: number, fallbackUrl: string): string {
+  if (sendsToFallback(stored.status)) return fallbackUrl;
+  if (linkSlot === 1) return stored.link1;
+  if (linkSlot === 2) return stored.link2;
+  return stored.link3;
 }

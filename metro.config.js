@@ -1,0 +1,17 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Metro caches a file's transform by its content, but EXPO_PUBLIC_* values are inlined into
+// it: without this, a build after a change of them could ship the earlier values.
+const publicValues = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const digest = createHash('sha256').update(publicValues).digest('hex').slice(0, 16);
+config.cacheVersion = config.cacheVersion ? `${config.cacheVersion}:${digest}` : digest;
+
+module.exports = config;
