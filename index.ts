@@ -1,9 +1,12 @@
 import { main } from './src/main';
-import { listenForWebBack } from './src/platform/backRequests';
+import { navigationRef } from './src/navigation';
+import { listenForBackRequests } from './src/platform/backRequests';
 import { keepNativeSplash } from './src/platform/nativeSplash';
 
 // Hold the native splash until the app's own splash has drawn (it hides it then).
 keepNativeSplash();
-// In a browser, the Back button becomes the app's back request.
-listenForWebBack();
+// A back request that no screen takes pops the top screen.
+listenForBackRequests(() => {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+});
 main();

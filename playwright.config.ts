@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { CONFIG_PORT, WEB_PORT } from './e2e/ports';
 import { chromiumPath } from './scripts/chromiumPath.mjs';
+import { WEB_ORIGIN } from './scripts/testRig.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,13 +12,15 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${WEB_PORT}`,
+    baseURL: WEB_ORIGIN,
     viewport: { width: 360, height: 800 },
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: `node scripts/serve.mjs --dist dist-e2e --web-port ${WEB_PORT} --config-port ${CONFIG_PORT} --control`,
-    url: `http://127.0.0.1:${WEB_PORT}/`,
+    // Rebuilds the test build first if its sources are newer.
+    command: 'node scripts/testRig.mjs serve',
+    url: `${WEB_ORIGIN}/`,
+    timeout: 300_000,
     reuseExistingServer: false,
     stdout: 'ignore',
   },

@@ -9,20 +9,15 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
-import { startConfigServer } from '../scripts/configServer.mjs';
-import { startStaticServer } from '../scripts/staticServer.mjs';
+import { answerConfig, BUILD_DIR, CONFIG_URL, ensureTestBuild, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' }, cycles: { type: 'string', default: '50' } } });
 const RUNS = Number(values.runs);
 const CYCLES = Number(values.cycles);
-// The test build (npm run build:e2e) expects its config endpoint here.
-const WEB_PORT = 8790;
-const CONFIG_PORT = 8791;
-const CONFIG_URL = `http://127.0.0.1:${CONFIG_PORT}/data.json`;
 const LINKS = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/' };
 
 function ensureBuilt() {
-  if (!existsSync('dist-e2e/index.html')) execSync('npm run --silent build:e2e', { stdio: 'inherit' });
+  ensureTestBuild();
   if (!existsSync('dist-android')) {
     execSync('npx expo export --platform android --output-dir dist-android > /dev/null', {
       stdio: 'inherit',
@@ -56,7 +51,7 @@ async function freshStart(browser, control, delayMs) {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
   const page = await context.newPage();
   await page.addInitScript(PAINT_MARKS);
-  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+  await page.goto(`${WEB_ORIGIN}/`);
   await page.waitForFunction(() => typeof window.__paint['home-screen'] === 'number', null, { timeout: 20000 });
   const figures = await page.evaluate((url) => {
     const response = performance.getEntriesByName(url).find((e) => e.initiatorType === 'fetch');
@@ -75,7 +70,7 @@ async function tapToTab(browser, control, directstatus, label) {
     return route.fulfill({ status: 200, body: 'tab' });
   });
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+  await page.goto(`${WEB_ORIGIN}/`);
   await page.getByTestId('home-screen').waitFor();
   await page.waitForTimeout(300);
   const clicked = performance.now();
@@ -91,7 +86,7 @@ async function memory(browser, control) {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+  await page.goto(`${WEB_ORIGIN}/`);
   await page.getByTestId('home-screen').waitFor();
   const heap = async () => {
     await cdp.send('Runtime.discardConsoleEntries');
@@ -119,7 +114,7 @@ async function memory(browser, control) {
 
 function sizes() {
   const files = (dir, ext) => (existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(ext)).map((f) => join(dir, f)) : []);
-  const webJs = files('dist-e2e/_expo/static/js/web', '.js');
+  const webJs = files(join(BUILD_DIR, '_expo/static/js/web'), '.js');
   const hermes = files('dist-android/_expo/static/js/android', '.hbc');
   const kb = (n) => +(n / 1024).toFixed(1);
   const total = (list) => list.reduce((sum, f) => sum + statSync(f).size, 0);
@@ -132,9 +127,8 @@ function sizes() {
 }
 
 ensureBuilt();
-const config = await startConfigServer({ port: CONFIG_PORT, answer: { status: 200, contentType: 'application/json; charset=utf-8', body: '{}', delayMs: 0 }, control: true });
-const web = await startStaticServer({ port: WEB_PORT, root: 'dist-e2e' });
-const control = (answer) => fetch(`http://127.0.0.1:${CONFIG_PORT}/__control`, { method: 'POST', body: JSON.stringify(answer) });
+const rig = await startRig();
+const control = answerConfig;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 const starts = { direct: [], delayed: [] };
@@ -145,8 +139,7 @@ for (let i = 0; i < RUNS; i++) taps.plain.push(await tapToTab(browser, control, 
 for (let i = 0; i < RUNS; i++) taps.gated.push(await tapToTab(browser, control, 1, 'Start Now'));
 const heap = await memory(browser, control);
 await browser.close();
-config.close();
-web.close();
+await rig.close();
 
 const figures = {};
 for (const [name, runs] of Object.entries(starts)) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { answerConfig, configDownloads, watchConsole } from './helpers';
+import { answerConfig, configRequests, watchConsole } from './helpers';
 
 const DOCUMENT = {
   qureka1: 'https://one.example/é',
@@ -62,7 +62,7 @@ test('resizing the window during the download lays the splash out again without 
   expect(ring!.x + ring!.width / 2).toBeCloseTo(240, 0);
   expect(ring!.y + ring!.height).toBeCloseTo(640 - 8, 0);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
-  expect(await configDownloads()).toBe(1);
+  expect((await configRequests()).downloads).toBe(1);
 });
 
 test('a server error reaches the home screen with one line, keeping the earlier values', async ({ page }) => {

@@ -46,7 +46,7 @@ export async function checkConfig(
   const { status } = links;
   print(sendsToFallback(status) ? 'Status is 0: every link opens the fallback page.' : `Status is ${status}: links open as configured.`);
   const refused: string[] = [];
-  for (const slot of [1, 2, 3]) {
+  for (const slot of [1, 2, 3] as const) {
     const address = chooseAddress(links, slot, fallbackUrl);
     let verdict = 'opens';
     try {

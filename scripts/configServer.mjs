@@ -1,15 +1,17 @@
 // A local stand-in for the realtime-database endpoint: GET /data.json answers with a document
 // kept in the repository. With `control` on (tests only), POST /__control replaces the answer
-// and GET /__requests tells how many downloads were made.
+// and GET /__requests tells what reached the endpoint. Every request to the endpoint, the
+// preflight included, waits `delayMs`: one round trip of the network under test.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, OPTIONS',
-  // The app sends a Content-Type header, which makes the browser ask first.
+  // Android and iOS send a Content-Type header; a browser would ask first for that.
   'Access-Control-Allow-Headers': 'Content-Type',
-  'Access-Control-Max-Age': '600',
+  // Every start is a cold one: no preflight answer is reused.
+  'Access-Control-Max-Age': '0',
 };
 
 export function sampleAnswer(documentPath) {
@@ -23,33 +25,34 @@ export function sampleAnswer(documentPath) {
 
 export function startConfigServer({ host = '127.0.0.1', port, answer, control = false }) {
   let current = { ...answer };
-  let downloads = 0;
+  let counts = { downloads: 0, preflights: 0, lastHeaders: null };
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS).end();
-      return;
-    }
     if (control && path === '/__control' && req.method === 'POST') {
       let text = '';
       req.on('data', (chunk) => (text += chunk));
       req.on('end', () => {
         current = { ...answer, ...JSON.parse(text) };
-        downloads = 0;
+        counts = { downloads: 0, preflights: 0, lastHeaders: null };
         res.writeHead(204, CORS).end();
       });
       return;
     }
     if (control && path === '/__requests') {
-      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' }).end(JSON.stringify({ downloads }));
+      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' }).end(JSON.stringify(counts));
+      return;
+    }
+    const later = (send) => setTimeout(send, current.delayMs);
+    if (req.method === 'OPTIONS') {
+      counts.preflights++;
+      later(() => res.writeHead(204, CORS).end());
       return;
     }
     if (path === '/data.json' && req.method === 'GET') {
-      downloads++;
-      const { status, contentType, body, delayMs } = current;
-      setTimeout(() => {
-        res.writeHead(status, { ...CORS, 'Content-Type': contentType, 'Cache-Control': 'no-store' }).end(body);
-      }, delayMs);
+      counts.downloads++;
+      counts.lastHeaders = req.headers;
+      const { status, contentType, body } = current;
+      later(() => res.writeHead(status, { ...CORS, 'Content-Type': contentType, 'Cache-Control': 'no-store' }).end(body));
       return;
     }
     res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain' }).end('not found');

@@ -1,14 +1,12 @@
 // Writes a picture of every screen at 360 x 800 into docs/screenshots/ (from the test build).
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 
 import { chromiumPath } from './chromiumPath.mjs';
-import { startConfigServer } from './configServer.mjs';
-import { startStaticServer } from './staticServer.mjs';
+import { answerConfig, ensureTestBuild, startRig, WEB_ORIGIN } from './testRig.mjs';
 
 const OUT = 'docs/screenshots';
-if (!existsSync('dist-e2e/index.html')) execSync('npm run --silent build:e2e', { stdio: 'inherit' });
+ensureTestBuild();
 mkdirSync(OUT, { recursive: true });
 const sample = {
   qureka1: 'https://example.com/mirthwick/offer-one',
@@ -18,8 +16,7 @@ const sample = {
   directstatus: 0,
 };
 const answer = { status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(sample), delayMs: 0 };
-const config = await startConfigServer({ port: 8791, answer: { ...answer, delayMs: 60_000 }, control: true });
-const web = await startStaticServer({ port: 8790, root: 'dist-e2e' });
+const rig = await startRig({ ...answer, delayMs: 60_000 });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
 const shot = async (name) => {
@@ -28,10 +25,10 @@ const shot = async (name) => {
   console.log(`${OUT}/${name}.png`);
 };
 
-await page.goto('http://127.0.0.1:8790/');
+await page.goto(`${WEB_ORIGIN}/`);
 await page.getByTestId('splash-screen').waitFor();
 await shot('splash');
-await fetch('http://127.0.0.1:8791/__control', { method: 'POST', body: JSON.stringify(answer) });
+await answerConfig(answer);
 await page.reload();
 await page.getByTestId('home-screen').waitFor();
 await shot('home');
@@ -52,6 +49,5 @@ await page.getByTestId('button-Step 1').click();
 await page.getByTestId('guide-screen').waitFor();
 await shot('guide-page');
 await browser.close();
-config.close();
-web.close();
+await rig.close();
 process.exit(0);

@@ -7,5 +7,5 @@ bash scripts/ensure-chromium.sh
 npx tsc --noEmit
 npx eslint . --max-warnings 0
 npx jest
-npm run --silent build:e2e
+node scripts/testRig.mjs build
 npx playwright test

@@ -3,15 +3,14 @@ import { Text } from 'react-native-paper';
 import { NativeAdCard } from './ad/nativeAd-card';
 import type { ScreenProps } from './navigation';
 import { closeApp } from './platform/closeApp';
-import { startLaunch, useUIContext } from './webviewfunc';
+import { useOpenLink } from './useOpenLink';
 import { ButtonRow } from './widget/buttonRow';
 import { ScreenFrame } from './widget/screenFrame';
 
 export type ExitScreenProps = ScreenProps<'ExitScreen'>;
 
 export function ExitScreen({ navigation }: ExitScreenProps) {
-  const context = useUIContext();
-  const openLink2 = () => startLaunch(context, 2);
+  const openLink2 = useOpenLink(2);
   return (
     <ScreenFrame testID="exit-screen">
       <NativeAdCard imagePath="images/bnr1.jpg" linkSlot={1} label="PLAY" />

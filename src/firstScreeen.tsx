@@ -1,7 +1,7 @@
 import { NativeAdCard } from './ad/nativeAd-card';
 import { useGatedNavigation } from './gatedNavigation';
 import type { ScreenProps } from './navigation';
-import { startLaunch, useUIContext } from './webviewfunc';
+import { useOpenLink } from './useOpenLink';
 import { Button } from './widget/button';
 import { ButtonRow } from './widget/buttonRow';
 import { ScreenFrame } from './widget/screenFrame';
@@ -10,8 +10,7 @@ export type FirstScreenProps = ScreenProps<'FirstScreen'>;
 
 export function FirstScreen({ navigation }: FirstScreenProps) {
   const gated = useGatedNavigation();
-  const context = useUIContext();
-  const openLink2 = () => startLaunch(context, 2);
+  const openLink2 = useOpenLink(2);
   return (
     <ScreenFrame testID="first-screen">
       <NativeAdCard imagePath="images/bnr3.jpg" linkSlot={1} label="Play" />

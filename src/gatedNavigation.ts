@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 
 import { opensLinkFirst, readDirectStatus } from './service/storedRecord';
 import { errorText } from './errorText';
-import { launchURL, useUIContext } from './webviewfunc';
+import { useAppTheme } from './theme';
+import { launchURL } from './webviewfunc';
 
 /**
  * For a screen whose menu buttons may open link 1 before moving on. Loads the stored
@@ -10,7 +11,7 @@ import { launchURL, useUIContext } from './webviewfunc';
  * with "1" it opens link 1 and then calls `push`; otherwise it calls `push` at once.
  */
 export function useGatedNavigation(): (push: () => void) => void {
-  const context = useUIContext();
+  const theme = useAppTheme();
   const directStatusText = useRef<string | undefined>(undefined);
   const started = useRef(false);
   const onStack = useRef(true);
@@ -36,7 +37,7 @@ export function useGatedNavigation(): (push: () => void) => void {
       push();
       return;
     }
-    launchURL(context, 1).then(
+    launchURL({ theme }, 1).then(
       // A screen that has left the stack has nowhere to push from.
       () => {
         if (onStack.current) push();

@@ -4,8 +4,8 @@ import { Appbar } from 'react-native-paper';
 import { BannerAdCard } from './ad/bannerAd-card';
 import { useGatedNavigation } from './gatedNavigation';
 import type { ScreenProps } from './navigation';
-import { palette } from './palette';
-import { startLaunch, useUIContext } from './webviewfunc';
+import { appTheme } from './theme';
+import { useOpenLink } from './useOpenLink';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';
 
@@ -41,7 +41,7 @@ export type GuideTitle = keyof typeof guideContent;
 
 export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
   const gated = useGatedNavigation();
-  const context = useUIContext();
+  const openLink2 = useOpenLink(2);
   const guideButton = (title: GuideTitle) => (
     <Button
       halfWidth={false}
@@ -52,8 +52,8 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.bar}>
-        <Appbar.BackAction color={palette.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="MENU" color={palette.white} />
+        <Appbar.BackAction color={appTheme.colors.onPink} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="MENU" color={appTheme.colors.onPink} />
       </Appbar.Header>
       <ScreenFrame testID="guide-menu" edges={['right', 'bottom', 'left']}>
         {guideButton("Let's Get Started")}
@@ -62,7 +62,7 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
         {guideButton('Step 1')}
         {guideButton('Step 2')}
         <BannerAdCard imagePath="images/bnr2.jpg" />
-        <Button halfWidth={false} label="PLAY NOW" action={() => startLaunch(context, 2)} />
+        <Button halfWidth={false} label="PLAY NOW" action={openLink2} />
         {guideButton('Step 3')}
         {guideButton('Congratulation')}
         <BannerAdCard imagePath="images/bnr1.jpg" />
@@ -76,5 +76,5 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: palette.pink },
+  bar: { backgroundColor: appTheme.colors.pink },
 });

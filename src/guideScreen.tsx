@@ -4,22 +4,22 @@ import { Card, Text } from 'react-native-paper';
 import { NativeAdCard } from './ad/nativeAd-card';
 import { Card3 } from './ad/threeRowAd';
 import type { ScreenProps } from './navigation';
-import { palette } from './palette';
-import { startLaunch, useUIContext } from './webviewfunc';
+import { appTheme, layout, spacing } from './theme';
+import { useOpenLink } from './useOpenLink';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';
 
 export type GuideScreenProps = ScreenProps<'GuideScreen'>;
 
 export function textCardWidth(W: number): number {
-  return W - 25;
+  return W - layout.cardInset;
 }
 
 /** One guide page: its title and prose on a card, between promotional elements. */
 export function GuideScreen({ route }: GuideScreenProps) {
   const { title, body } = route.params;
   const { width: W } = useWindowDimensions();
-  const context = useUIContext();
+  const openLink2 = useOpenLink(2);
   return (
     <ScreenFrame testID="guide-screen">
       <Card3 />
@@ -31,15 +31,15 @@ export function GuideScreen({ route }: GuideScreenProps) {
         </Card>
       </View>
       <View style={styles.gap} />
-      <Button halfWidth={false} label="PLAY" action={() => startLaunch(context, 2)} />
+      <Button halfWidth={false} label="PLAY" action={openLink2} />
       <Card3 />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 4, backgroundColor: palette.white },
-  title: { padding: 8, fontWeight: '700', textAlign: 'center', alignSelf: 'stretch' },
-  body: { padding: 8, textAlign: 'justify', alignSelf: 'stretch' },
-  gap: { height: 10 },
+  card: { margin: spacing.xxs, backgroundColor: appTheme.colors.cardSurface },
+  title: { padding: spacing.xs, fontWeight: '700', textAlign: 'center', alignSelf: 'stretch' },
+  body: { padding: spacing.xs, textAlign: 'justify', alignSelf: 'stretch' },
+  gap: { height: spacing.sm },
 });

@@ -4,7 +4,7 @@ import { NativeAdCard } from './ad/nativeAd-card';
 import { useBackRequest } from './backRequest';
 import { useGatedNavigation } from './gatedNavigation';
 import type { ScreenProps } from './navigation';
-import { startLaunch, useUIContext } from './webviewfunc';
+import { useOpenLink } from './useOpenLink';
 import { Button } from './widget/button';
 import { ButtonRow } from './widget/buttonRow';
 import { ScreenFrame } from './widget/screenFrame';
@@ -13,8 +13,7 @@ export type MyHomePageProps = ScreenProps<'MyHomePage'>;
 
 export function MyHomePage({ navigation }: MyHomePageProps) {
   const gated = useGatedNavigation();
-  const context = useUIContext();
-  const openLink2 = () => startLaunch(context, 2);
+  const openLink2 = useOpenLink(2);
 
   // The home screen never closes on a back request: it asks first.
   useBackRequest(

@@ -12,14 +12,15 @@ import { MyHomePage } from './homeScreen';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { LanguageScreen } from './otherGuide/languageScreeen';
 import { SplashScreen } from './spalsh';
+import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The app root: the default Paper light theme, no theme of the app's own, the splash first. */
+/** The app root: the app's light theme whatever the system's colour scheme, the splash first. */
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider>
+      <PaperProvider theme={appTheme}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Mirthwick Guide' }}>
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />

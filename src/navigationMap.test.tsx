@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { guideContent, type GuideTitle } from './guideMenu';
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function goTo(name: ScreenName) {
-  if (name !== 'MyHomePage') navigationRef.dispatch(StackActions.push(name as 'FirstScreen'));
+  if (name !== 'MyHomePage') act(() => navigationRef.dispatch(StackActions.push(name as 'FirstScreen')));
   await settle();
   return within(screen.getByTestId(testIds[name]!));
 }
@@ -147,7 +147,7 @@ it('a gated tap from a screen that has left the stack pushes nothing', async () 
   open.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve({ type: 'opened' } as never))));
   await press(await goTo('FirstScreen'), 'Hacks');
   expect(topRoute()?.name).toBe('FirstScreen');
-  navigationRef.goBack();
+  act(() => navigationRef.goBack());
   await settle();
   finish();
   await settle();
@@ -157,7 +157,7 @@ it('a gated tap from a screen that has left the stack pushes nothing', async () 
 
 it('a tap before the direct status has loaded pushes at once', async () => {
   await renderAppAtHome(1n);
-  navigationRef.dispatch(StackActions.push('FirstScreen'));
+  act(() => navigationRef.dispatch(StackActions.push('FirstScreen')));
   // Only the screen's first render: its load of the direct status has not finished yet.
   const first = within(await screen.findByTestId('first-screen'));
   await userEvent.press(first.getByRole('button', { name: 'Cheat' }));
@@ -169,9 +169,9 @@ it('the guide menu loads its direct status once, not again when the user comes b
   await goTo('GuideMenuPage');
   const statusLines = () => jest.mocked(console.log).mock.calls.filter(([line]) => line === '1').length;
   const before = statusLines();
-  navigationRef.dispatch(StackActions.push('GuideScreen', { title: 'Step 1', body: guideContent['Step 1'] }));
+  act(() => navigationRef.dispatch(StackActions.push('GuideScreen', { title: 'Step 1', body: guideContent['Step 1'] })));
   await settle();
-  navigationRef.goBack();
+  act(() => navigationRef.goBack());
   await settle();
   expect(statusLines()).toBe(before);
 });

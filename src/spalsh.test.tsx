@@ -84,12 +84,16 @@ it('refuses every back action while the download is pending', async () => {
   const pending = pendingDownload();
   render(<MyApp />);
   await screen.findByTestId('splash-screen');
+  // Put a screen under the splash (keeping the splash itself), so that the stack does handle a pop.
+  const splash = navigationRef.getCurrentRoute()!;
+  act(() => navigationRef.resetRoot({ index: 1, routes: [{ name: 'ExitScreen' }, { key: splash.key, name: 'SplashScreen' }] }));
+  expect(navigationRef.canGoBack()).toBe(true);
   act(() => {
     navigationRef.dispatch(StackActions.pop());
-    if (navigationRef.canGoBack()) navigationRef.goBack();
+    navigationRef.goBack();
   });
   expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
-  expect(navigationRef.getCurrentRoute()?.name).toBe('SplashScreen');
+  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'SplashScreen', key: splash.key });
   await pending.finish(new Admodel(null, null, null, null, null));
   expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
 });

@@ -5,18 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { imageSource } from '../images';
 import { logOutSetvice } from './api/api';
 import type { ScreenProps } from './navigation';
-import { palette } from './palette';
 import { addBackRequestHandler } from './platform/backRequests';
 import { hideNativeSplash } from './platform/nativeSplash';
 import { runStartup } from './service/startup';
 import { startupTimeoutMs } from './settings';
+import { appTheme, spacing } from './theme';
 import { ProgressRing } from './widget/progressRing';
 
 export type SplashScreenProps = ScreenProps<'SplashScreen'>;
 
 export const RING_SIZE = 50;
 export const RING_STROKE = 5;
-export const RING_SPACING = 8;
+export const RING_SPACING = spacing.xs;
 
 export function SplashScreen({ navigation }: SplashScreenProps) {
   const { width, height } = useWindowDimensions();
@@ -70,8 +70,8 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
               <ProgressRing
                 size={RING_SIZE}
                 strokeWidth={RING_STROKE}
-                color={palette.accentPink}
-                trackColor={palette.accentPinkTrack}
+                color={appTheme.colors.accentPink}
+                trackColor={appTheme.colors.accentPinkTrack}
               />
             </View>
           </View>

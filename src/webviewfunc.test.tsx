@@ -5,11 +5,12 @@ import { MD3LightTheme } from 'react-native-paper';
 import * as prefs from './service/sharedPrefs';
 import { savePersonaldata } from './service/sharedPrefs';
 import { fallbackUrl } from './settings';
-import { launchURL } from './webviewfunc';
+import { appTheme } from './theme';
+import { launchURL, type LinkSlot } from './webviewfunc';
 
 // The in-app browser is the device boundary: it is mocked (jest.setup.ts), everything else is real.
 const open = jest.mocked(WebBrowser.openBrowserAsync);
-const context = { theme: MD3LightTheme };
+const context = { theme: appTheme };
 let lines: string[];
 
 async function store(status: string, links = ['https://one.example/', 'https://two.example/', 'https://three.example/']) {
@@ -26,13 +27,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const slots = [0, 1, 2, 3, 7];
-const expected: Record<number, string> = {
-  0: 'https://three.example/',
+const slots = [1, 2, 3] as const;
+const expected: Record<LinkSlot, string> = {
   1: 'https://one.example/',
   2: 'https://two.example/',
   3: 'https://three.example/',
-  7: 'https://three.example/',
 };
 const table = ['0', '1', 'null', ''].flatMap((status) => slots.map((slot) => [status, slot] as const));
 

@@ -1,7 +1,8 @@
-import { useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { errorText } from './errorText';
-import { openBrowserTab, type AndroidTabOptions, type IosTabOptions } from './platform/browserTab';
+import { openBrowserTab } from './platform/browserTab';
+import type { AndroidTabOptions, IosTabOptions } from './platform/tabOptions';
 import { chooseAddress } from './service/linkChoice';
 import { readStoredLinks } from './service/storedRecord';
 import { fallbackUrl } from './settings';
@@ -9,9 +10,8 @@ import { fallbackUrl } from './settings';
 /** What a caller hands the launcher: where to find the app's theme. */
 export type UIContext = { theme: MD3Theme };
 
-export function useUIContext(): UIContext {
-  return { theme: useTheme() };
-}
+/** Which configured link an element opens. */
+export type LinkSlot = 1 | 2 | 3;
 
 export function tabOptions(primary: string): { android: AndroidTabOptions; ios: IosTabOptions } {
   return {
@@ -37,11 +37,10 @@ export function tabOptions(primary: string): { android: AndroidTabOptions; ios: 
 }
 
 /**
- * Opens the link of `linkSlot` (1, 2, anything else is 3), or the fallback page while the
- * stored status is "0". A refused or failed launch is logged and the call completes; a failed
- * store read is passed on.
+ * Opens the link of `linkSlot`, or the fallback page while the stored status is "0". A
+ * refused or failed launch is logged and the call completes; a failed store read is passed on.
  */
-export async function launchURL(context: UIContext, linkSlot: number): Promise<void> {
+export async function launchURL(context: UIContext, linkSlot: LinkSlot): Promise<void> {
   const { primary } = context.theme.colors;
   const address = chooseAddress(await readStoredLinks(), linkSlot, fallbackUrl);
   console.log(address);
@@ -51,9 +50,4 @@ export async function launchURL(context: UIContext, linkSlot: number): Promise<v
   } catch (error) {
     console.log(errorText(error));
   }
-}
-
-/** For taps that do not wait: a failed store read is logged rather than left unhandled. */
-export function startLaunch(context: UIContext, linkSlot: number): void {
-  launchURL(context, linkSlot).catch((error: unknown) => console.log(errorText(error)));
 }

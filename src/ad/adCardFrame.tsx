@@ -3,18 +3,18 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { imageSource, type ImagePath } from '../../images';
-import { palette } from '../palette';
+import { appTheme, layout, radii, spacing } from '../theme';
 
-export const CARD_MARGIN = 4;
-export const CARD_PADDING = 8;
-export const CARD_RADIUS = 10;
+export const CARD_MARGIN = spacing.xxs;
+export const CARD_PADDING = spacing.xs;
 
 /** Sizes of a card that hugs the left side in a box of W - 25 by `boxHeight`, and of its content area. */
 export function adCardSizes(W: number, boxHeight: number) {
   const inset = 2 * (CARD_MARGIN + CARD_PADDING);
+  const width = W - layout.cardInset;
   return {
-    box: { width: W - 25, height: boxHeight },
-    content: { width: W - 25 - inset, height: boxHeight - inset },
+    box: { width, height: boxHeight },
+    content: { width: width - inset, height: boxHeight - inset },
   };
 }
 
@@ -75,16 +75,16 @@ export function AdCardFrame(props: AdCardFrameProps) {
 }
 
 const styles = StyleSheet.create({
-  spacing: { alignSelf: 'stretch', paddingHorizontal: 10 },
+  spacing: { alignSelf: 'stretch', paddingHorizontal: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   card: {
     flex: 1,
     margin: CARD_MARGIN,
-    borderRadius: CARD_RADIUS,
-    backgroundColor: palette.white,
+    borderRadius: radii.md,
+    backgroundColor: appTheme.colors.cardSurface,
   },
-  surface: { padding: CARD_PADDING, borderRadius: CARD_RADIUS, overflow: 'hidden' },
-  imageBox: { backgroundColor: palette.palePink, borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  surface: { padding: CARD_PADDING, borderRadius: radii.md, overflow: 'hidden' },
+  imageBox: { backgroundColor: appTheme.colors.palePink, borderRadius: radii.md, overflow: 'hidden' },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   outline: {
     position: 'absolute',
@@ -92,9 +92,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    borderWidth: 1,
-    borderColor: palette.pink,
-    borderRadius: CARD_RADIUS,
+    borderWidth: layout.outline,
+    borderColor: appTheme.colors.pink,
+    borderRadius: radii.md,
     flexDirection: 'column',
     justifyContent: 'flex-end',
   },

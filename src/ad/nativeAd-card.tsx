@@ -2,13 +2,14 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ImagePath } from '../../images';
-import { palette } from '../palette';
-import { startLaunch, useUIContext } from '../webviewfunc';
-import { AdCardFrame, CARD_RADIUS } from './adCardFrame';
+import { appTheme, radii, spacing } from '../theme';
+import { useOpenLink } from '../useOpenLink';
+import type { LinkSlot } from '../webviewfunc';
+import { AdCardFrame } from './adCardFrame';
 
 export type NativeAdCardProps = {
   imagePath: ImagePath;
-  linkSlot: number;
+  linkSlot: LinkSlot;
   label: string;
 };
 
@@ -21,15 +22,15 @@ export function nativeAdCardHeight(H: number): number {
 /** The large promotional card: a picture with a label strip along its bottom edge. */
 export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) {
   const { width: W, height: H } = useWindowDimensions();
-  const context = useUIContext();
+  const openLink = useOpenLink(linkSlot);
   return (
     <AdCardFrame
       imagePath={imagePath}
       boxHeight={nativeAdCardHeight(H)}
       windowWidth={W}
-      verticalSpacing={20}
+      verticalSpacing={spacing.lg}
       accessibilityLabel={`${label}: opens promotional link ${linkSlot}`}
-      onPress={() => startLaunch(context, linkSlot)}
+      onPress={openLink}
     >
       <View testID="ad-label-strip" style={styles.strip}>
         <Text numberOfLines={1} style={styles.label}>
@@ -43,12 +44,12 @@ export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) 
 const styles = StyleSheet.create({
   strip: {
     height: LABEL_STRIP_HEIGHT,
-    backgroundColor: palette.pink,
-    borderBottomLeftRadius: CARD_RADIUS,
-    borderBottomRightRadius: CARD_RADIUS,
+    backgroundColor: appTheme.colors.pink,
+    borderBottomLeftRadius: radii.md,
+    borderBottomRightRadius: radii.md,
     justifyContent: 'center',
     alignItems: 'center',
     overflow: 'hidden',
   },
-  label: { color: palette.white, textAlign: 'center' },
+  label: { color: appTheme.colors.onPink, textAlign: 'center' },
 });

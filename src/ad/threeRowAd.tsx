@@ -3,9 +3,10 @@ import { Text } from 'react-native-paper';
 
 import type { ImagePath } from '../../images';
 import { imageSource } from '../../images';
-import { palette } from '../palette';
-import { startLaunch, useUIContext } from '../webviewfunc';
-import { adCardSizes, CARD_PADDING, CARD_RADIUS, CardShell } from './adCardFrame';
+import { appTheme, layout, radii, spacing } from '../theme';
+import { useOpenLink } from '../useOpenLink';
+import type { LinkSlot } from '../webviewfunc';
+import { adCardSizes, CARD_PADDING, CardShell } from './adCardFrame';
 
 export type PlayButtonProps = {
   imagePath: ImagePath;
@@ -13,7 +14,7 @@ export type PlayButtonProps = {
 
 export type Card3Props = Record<string, never>;
 
-export const TILE_LINK_SLOT = 2;
+export const TILE_LINK_SLOT: LinkSlot = 2;
 export const TILE_IMAGES: readonly ImagePath[] = ['images/i1.png', 'images/i2.png', 'images/i3.png'];
 
 export function card3Height(H: number): number {
@@ -33,14 +34,14 @@ export function playTileSizes(W: number, H: number, rowHeight = Infinity) {
 /** One image tile with a "PLAY" strip; the whole tile opens link 2. */
 export function PlayButton({ imagePath }: PlayButtonProps) {
   const { width: W, height: H } = useWindowDimensions();
-  const context = useUIContext();
+  const openLink = useOpenLink(TILE_LINK_SLOT);
   const { tile, image, strip } = playTileSizes(W, H, adCardSizes(W, card3Height(H)).content.height);
   return (
     <Pressable
       testID="play-tile"
       accessibilityRole="button"
       accessibilityLabel={`Play: opens promotional link ${TILE_LINK_SLOT}`}
-      onPress={() => startLaunch(context, TILE_LINK_SLOT)}
+      onPress={openLink}
       style={[styles.tile, tile]}
     >
       <View style={[styles.imageBox, image]}>
@@ -57,7 +58,7 @@ export function PlayButton({ imagePath }: PlayButtonProps) {
 export function Card3(_props: Card3Props) {
   const { width: W, height: H } = useWindowDimensions();
   return (
-    <CardShell boxHeight={card3Height(H)} windowWidth={W} verticalSpacing={20}>
+    <CardShell boxHeight={card3Height(H)} windowWidth={W} verticalSpacing={spacing.lg}>
       <View style={styles.cardContent}>
         <View testID="tile-row" style={[styles.tileRow, adCardSizes(W, card3Height(H)).content]}>
           {TILE_IMAGES.map((path) => (
@@ -73,9 +74,9 @@ const styles = StyleSheet.create({
   cardContent: { padding: CARD_PADDING },
   tileRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   tile: {
-    borderWidth: 1,
-    borderColor: palette.pink,
-    borderRadius: CARD_RADIUS,
+    borderWidth: layout.outline,
+    borderColor: appTheme.colors.pink,
+    borderRadius: radii.md,
     flexDirection: 'column',
     justifyContent: 'flex-start',
     alignItems: 'center',
@@ -85,13 +86,13 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   strip: {
     alignSelf: 'stretch',
-    backgroundColor: palette.pink,
-    borderBottomLeftRadius: 9.1,
-    borderBottomRightRadius: 9.1,
-    padding: 8,
+    backgroundColor: appTheme.colors.pink,
+    borderBottomLeftRadius: radii.strip,
+    borderBottomRightRadius: radii.strip,
+    padding: spacing.xs,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
   },
-  play: { color: palette.white, fontSize: 10, fontWeight: '700', textAlign: 'center' },
+  play: { color: appTheme.colors.onPink, fontSize: layout.tileLabelSize, fontWeight: '700', textAlign: 'center' },
 });

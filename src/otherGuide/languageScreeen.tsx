@@ -1,7 +1,7 @@
 import { NativeAdCard } from '../ad/nativeAd-card';
 import { useGatedNavigation } from '../gatedNavigation';
 import type { ScreenProps } from '../navigation';
-import { startLaunch, useUIContext } from '../webviewfunc';
+import { useOpenLink } from '../useOpenLink';
 import { Button } from '../widget/button';
 import { ButtonRow } from '../widget/buttonRow';
 import { ScreenFrame } from '../widget/screenFrame';
@@ -11,12 +11,12 @@ export type LanguageScreenProps = ScreenProps<'LanguageScreen'>;
 /** Four languages, one guide: the choice only leads on to the guide menu. */
 export function LanguageScreen({ navigation }: LanguageScreenProps) {
   const gated = useGatedNavigation();
-  const context = useUIContext();
+  const openLink2 = useOpenLink(2);
   const toGuideMenu = () => gated(() => navigation.push('GuideMenuPage'));
   return (
     <ScreenFrame testID="language-screen">
       <NativeAdCard imagePath="images/bnr3.jpg" linkSlot={1} label="PLAY" />
-      <Button halfWidth={false} label="Play Now" action={() => startLaunch(context, 2)} />
+      <Button halfWidth={false} label="Play Now" action={openLink2} />
       <ButtonRow left={{ label: 'Hindi', action: toGuideMenu }} right={{ label: 'English', action: toGuideMenu }} />
       <ButtonRow left={{ label: 'Korean', action: toGuideMenu }} right={{ label: 'Russian', action: toGuideMenu }} />
       <NativeAdCard imagePath="images/bnr4.jpg" linkSlot={3} label="PLAY" />

@@ -1,16 +1,8 @@
-import { BackHandler, Platform } from 'react-native';
+import type { CloseAppApi } from './types';
 
-/**
- * Leaves the app. iOS apps may not close themselves, so there the caller's fallback runs
- * (back to the home screen); a browser closes the window where it may and else shows a blank page.
- */
+/** iOS apps may not close themselves: the caller's fallback runs instead. */
 export function closeApp(fallback: () => void): void {
-  if (Platform.OS === 'android') {
-    BackHandler.exitApp();
-  } else if (Platform.OS === 'web') {
-    window.close();
-    window.location.replace('about:blank');
-  } else {
-    fallback();
-  }
+  fallback();
 }
+
+closeApp satisfies CloseAppApi['closeApp'];

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
-import { palette } from '../palette';
+import { appTheme, layout, radii, spacing } from '../theme';
 
 export type ButtonProps = {
   halfWidth: boolean;
@@ -10,7 +10,7 @@ export type ButtonProps = {
 };
 
 export const BUTTON_HEIGHT = 45;
-export const BUTTON_SPACING = 8;
+export const BUTTON_SPACING = spacing.xs;
 
 /** Narrow buttons stand two to a row; wide ones alone. */
 export function buttonWidth(windowWidth: number, halfWidth: boolean): number {
@@ -27,8 +27,8 @@ export function Button({ halfWidth, label, action }: ButtonProps) {
         <PaperButton
           mode="contained"
           onPress={action}
-          buttonColor={palette.pink}
-          textColor={palette.white}
+          buttonColor={appTheme.colors.pink}
+          textColor={appTheme.colors.onPink}
           accessibilityLabel={label}
           style={styles.button}
           contentStyle={styles.content}
@@ -45,10 +45,10 @@ const styles = StyleSheet.create({
   box: { height: BUTTON_HEIGHT },
   button: {
     flex: 1,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: palette.pink,
+    borderRadius: radii.md,
+    borderWidth: layout.outline,
+    borderColor: appTheme.colors.pink,
     justifyContent: 'center',
   },
-  content: { height: BUTTON_HEIGHT - 2 },
+  content: { height: BUTTON_HEIGHT - 2 * layout.outline },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+
+import { animation } from '../platform/animation';
 
 export type ProgressRingProps = {
   size: number;
@@ -26,8 +28,7 @@ export function ProgressRing({ size, strokeWidth, color, trackColor }: ProgressR
         toValue: 1,
         duration: 1100,
         easing: Easing.linear,
-        // The web has no native animation driver.
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: animation.useNativeDriver,
       }),
     );
     loop.start();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { palette } from '../palette';
+import { appTheme } from '../theme';
 
 export type ScreenFrameProps = {
   children: ReactNode;
@@ -29,7 +29,7 @@ export function ScreenFrame({ children, edges = ALL_EDGES, testID }: ScreenFrame
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1 },
-  box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: palette.lightPink },
+  box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: appTheme.colors.lightPink },
   scroll: { flex: 1 },
   column: { flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' },
 });
