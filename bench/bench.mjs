@@ -1,6 +1,8 @@
-// Start-up, tap-to-tab, memory and size figures of the exported web build in Chromium.
-//   npm run bench [-- --runs 10]
-// Figures are printed as a table and as one JSON line; nothing here passes or fails.
+// Start-up, tap, memory and size figures of the exported web build in Chromium, beside a
+// hand-written reference page that does the same start-up job with no framework.
+//   npm run bench [-- --runs 10 --cycles 150]
+// Figures are printed as tables and as one JSON line; nothing here passes or fails.
+// Timings are noisy: compare the ratios of one run, not a time against a number.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -11,10 +13,12 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
 import { answerConfig, BUILD_DIR, CONFIG_URL, ensureTestBuild, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' }, cycles: { type: 'string', default: '50' } } });
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' }, cycles: { type: 'string', default: '150' } } });
 const RUNS = Number(values.runs);
 const CYCLES = Number(values.cycles);
 const LINKS = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/' };
+const PAGES = { app: `${WEB_ORIGIN}/`, reference: `${WEB_ORIGIN}/__reference/?config=${encodeURIComponent(CONFIG_URL)}` };
+const VIEWPORT = { width: 360, height: 800 };
 
 function ensureBuilt() {
   ensureTestBuild();
@@ -31,64 +35,71 @@ const median = (xs) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-const summary = (xs) => ({ median: +median(xs).toFixed(1), min: +Math.min(...xs).toFixed(1), max: +Math.max(...xs).toFixed(1), n: xs.length });
+const summary = (xs) => ({ median: +median(xs).toFixed(1), min: +Math.min(...xs).toFixed(1), max: +Math.max(...xs).toFixed(1) });
 
-// Records when each screen first reaches the page, one frame later (its first paint).
-const PAINT_MARKS = () => {
+// Page time, from before the page's first byte: when a splash and the home screen first reach
+// the page, one frame later (their first paint), and when a tap's pointer went down and when
+// the page asked for a new tab (no tab is opened).
+const PAGE_PROBES = () => {
   window.__paint = {};
+  const marks = { splash: '[data-testid="splash-screen"], #boot-splash', home: '[data-testid="home-screen"]' };
   new MutationObserver(() => {
-    for (const id of ['splash-screen', 'home-screen']) {
-      if (window.__paint[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
-        window.__paint[id] = null;
-        requestAnimationFrame(() => setTimeout(() => (window.__paint[id] = performance.now()), 0));
+    for (const [name, selector] of Object.entries(marks)) {
+      if (window.__paint[name] === undefined && document.querySelector(selector)) {
+        window.__paint[name] = null;
+        requestAnimationFrame(() => setTimeout(() => (window.__paint[name] = performance.now()), 0));
       }
     }
   }).observe(document, { childList: true, subtree: true });
+  window.__tap = {};
+  addEventListener('pointerdown', () => (window.__tap.down = performance.now()), true);
+  window.open = () => {
+    window.__tap.open ??= performance.now();
+    return null;
+  };
 };
 
-async function freshStart(browser, control, delayMs) {
-  await control({ body: JSON.stringify({ ...LINKS, status: 1, directstatus: 0 }), delayMs });
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+async function freshStart(browser, which, delayMs) {
+  await answerConfig({ body: JSON.stringify({ ...LINKS, status: 1, directstatus: 0 }), delayMs });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.addInitScript(PAINT_MARKS);
-  await page.goto(`${WEB_ORIGIN}/`);
-  await page.waitForFunction(() => typeof window.__paint['home-screen'] === 'number', null, { timeout: 20000 });
+  await page.addInitScript(PAGE_PROBES);
+  await page.goto(PAGES[which]);
+  await page.waitForFunction(() => typeof window.__paint.home === 'number', null, { timeout: 20000 });
   const figures = await page.evaluate((url) => {
-    const response = performance.getEntriesByName(url).find((e) => e.initiatorType === 'fetch');
-    return { splash: window.__paint['splash-screen'], responseEnd: response ? response.responseEnd : NaN, home: window.__paint['home-screen'] };
+    const ends = performance
+      .getEntriesByName(url)
+      .map((entry) => entry.responseEnd)
+      .filter((end) => end > 0);
+    return { splash: window.__paint.splash, responseEnd: Math.min(...ends), home: window.__paint.home };
   }, CONFIG_URL);
   await context.close();
-  return { ...figures, overhead: figures.home - figures.responseEnd, sharePct: (100 * (figures.home - figures.responseEnd)) / figures.home };
+  return { ...figures, afterResponse: figures.home - figures.responseEnd };
 }
 
-async function tapToTab(browser, control, directstatus, label) {
-  await control({ body: JSON.stringify({ ...LINKS, status: 1, directstatus }) });
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-  let requested;
-  await context.route(/^https:\/\//, (route) => {
-    requested ??= performance.now();
-    return route.fulfill({ status: 200, body: 'tab' });
-  });
+async function tap(browser, directstatus, label) {
+  await answerConfig({ body: JSON.stringify({ ...LINKS, status: 1, directstatus }) });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.goto(`${WEB_ORIGIN}/`);
+  await page.addInitScript(PAGE_PROBES);
+  await page.goto(PAGES.app);
   await page.getByTestId('home-screen').waitFor();
   await page.waitForTimeout(300);
-  const clicked = performance.now();
   await page.getByTestId(`button-${label}`).click();
-  const until = Date.now() + 10000;
-  while (requested === undefined && Date.now() < until) await new Promise((r) => setTimeout(r, 2));
+  await page.waitForFunction(() => window.__tap.open !== undefined, null, { timeout: 10000 });
+  const took = await page.evaluate(() => window.__tap.open - window.__tap.down);
   await context.close();
-  return requested - clicked;
+  return took;
 }
 
-async function memory(browser, control) {
-  await control({ body: JSON.stringify({ ...LINKS, status: 1, directstatus: 0 }) });
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+async function memory(browser) {
+  await answerConfig({ body: JSON.stringify({ ...LINKS, status: 1, directstatus: 0 }) });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${WEB_ORIGIN}/`);
+  await page.goto(PAGES.app);
   await page.getByTestId('home-screen').waitFor();
-  const heap = async () => {
+  const heapMB = async () => {
     await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
@@ -104,12 +115,13 @@ async function memory(browser, control) {
     }
     await page.getByTestId('first-screen').waitFor({ state: 'detached' });
   };
-  await cycle();
-  const after1 = await heap();
-  for (let i = 1; i < CYCLES; i++) await cycle();
-  const afterN = await heap();
+  const readings = {};
+  for (let i = 1; i <= CYCLES; i++) {
+    await cycle();
+    if (i === 1 || i === 50 || i === CYCLES) readings[i] = await heapMB();
+  }
   await context.close();
-  return { after1, afterN, ratio: afterN / after1 };
+  return readings;
 }
 
 function sizes() {
@@ -127,34 +139,54 @@ function sizes() {
 }
 
 ensureBuilt();
-const rig = await startRig();
-const control = answerConfig;
+const rig = await startRig({}, { '/__reference/images/': 'images', '/__reference/': 'bench/reference' });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
-const starts = { direct: [], delayed: [] };
-for (let i = 0; i < RUNS; i++) starts.direct.push(await freshStart(browser, control, 0));
-for (let i = 0; i < RUNS; i++) starts.delayed.push(await freshStart(browser, control, 300));
+const starts = {};
+for (const delayMs of [0, 300]) {
+  for (const which of ['app', 'reference']) starts[`${which}.${delayMs}`] = [];
+  // App and reference take turns, so both see the same machine load.
+  for (let i = 0; i < RUNS; i++) {
+    for (const which of ['app', 'reference']) starts[`${which}.${delayMs}`].push(await freshStart(browser, which, delayMs));
+  }
+}
 const taps = { plain: [], gated: [] };
-for (let i = 0; i < RUNS; i++) taps.plain.push(await tapToTab(browser, control, 0, 'Levels'));
-for (let i = 0; i < RUNS; i++) taps.gated.push(await tapToTab(browser, control, 1, 'Start Now'));
-const heap = await memory(browser, control);
+for (let i = 0; i < RUNS; i++) taps.plain.push(await tap(browser, 0, 'Levels'));
+for (let i = 0; i < RUNS; i++) taps.gated.push(await tap(browser, 1, 'Start Now'));
+const heap = await memory(browser);
 await browser.close();
 await rig.close();
 
 const figures = {};
 for (const [name, runs] of Object.entries(starts)) {
-  for (const key of ['splash', 'responseEnd', 'home', 'overhead', 'sharePct']) figures[`start.${name}.${key}`] = summary(runs.map((r) => r[key]));
+  for (const key of ['splash', 'responseEnd', 'home', 'afterResponse']) figures[`start.${name}.${key}`] = summary(runs.map((r) => r[key]));
 }
 figures['tap.plain'] = summary(taps.plain);
 figures['tap.gated'] = summary(taps.gated);
 const size = sizes();
+const ratio = (name, key) => +(figures[`start.app.${name}.${key}`].median / figures[`start.reference.${name}.${key}`].median).toFixed(2);
+const growthKB = +(((heap[CYCLES] - heap[50]) * 1024) / (CYCLES - 50)).toFixed(2);
 
-console.log(`\n${RUNS} fresh starts each, Chromium at 360 x 800 (ms from navigation start; overhead = home - responseEnd; sharePct = overhead / home in %)`);
-console.log('figure'.padEnd(28) + 'median'.padStart(9) + 'min'.padStart(9) + 'max'.padStart(9));
+console.log(`\n${RUNS} fresh starts each, Chromium at 360 x 800, config endpoint on another origin; ms in page time`);
+console.log('figure'.padEnd(36) + 'median'.padStart(9) + 'min'.padStart(9) + 'max'.padStart(9));
 for (const [name, s] of Object.entries(figures)) {
-  console.log(name.padEnd(28) + String(s.median).padStart(9) + String(s.min).padStart(9) + String(s.max).padStart(9));
+  console.log(name.padEnd(36) + String(s.median).padStart(9) + String(s.min).padStart(9) + String(s.max).padStart(9));
 }
-console.log(`heap after 1 cycle ${heap.after1.toFixed(2)} MB, after ${CYCLES}: ${heap.afterN.toFixed(2)} MB, ratio ${heap.ratio.toFixed(2)}`);
+const goals = [
+  ['home first paint, 300 ms round trip, app / reference', ratio(300, 'home'), '<= 1.15'],
+  ['home first paint, instant endpoint, app / reference', ratio(0, 'home'), '<= 3'],
+  ['splash first paint, app / reference', ratio(0, 'splash'), '<= 1.5'],
+  ['home paint - response end, 300 ms (ms)', figures['start.app.300.afterResponse'].median, '<= 16'],
+  ['pointerdown to window.open, plain (ms)', figures['tap.plain'].median, '<= 2'],
+  ['pointerdown to window.open, gated (ms)', figures['tap.gated'].median, '<= 2'],
+  [`heap growth per cycle, 50 to ${CYCLES} (KB)`, growthKB, '<= 0.5'],
+  ['web JavaScript, gzip (KB)', size.webJsGzipKB, '<= 250'],
+  ['Android Hermes bundle (KB)', size.hermesKB, '<= 2253'],
+];
+console.log('\n' + 'goal'.padEnd(56) + 'now'.padStart(9) + 'goal'.padStart(10));
+for (const [name, now, goal] of goals) console.log(name.padEnd(56) + String(now).padStart(9) + goal.padStart(10));
+const heapLine = Object.entries(heap).map(([n, mb]) => `${n}: ${mb.toFixed(2)} MB`);
+console.log(`\nheap after cycles ${heapLine.join(', ')}`);
 console.log(`web JS ${size.webJsKB} KB (gzip ${size.webJsGzipKB} KB), Hermes bundle ${size.hermesKB} KB, pictures ${size.picturesKB} KB`);
-console.log(JSON.stringify({ runs: RUNS, figures, heapMB: heap, sizes: size }));
+console.log(JSON.stringify({ runs: RUNS, figures, goals, heapMB: heap, sizes: size }));
 process.exit(0);

@@ -1,4 +1,5 @@
 // Serves an exported web build; unknown paths get index.html so a reload anywhere starts the app.
+// `mounts` serve other folders under a path prefix (the benchmark's reference page).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -14,10 +15,14 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-export function startStaticServer({ host = '127.0.0.1', port, root }) {
-  const base = resolve(root);
+export function startStaticServer({ host = '127.0.0.1', port, root, mounts = {} }) {
   const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+    const prefix = Object.keys(mounts)
+      .sort((a, b) => b.length - a.length)
+      .find((p) => path.startsWith(p));
+    const base = resolve(prefix ? mounts[prefix] : root);
+    if (prefix) path = path.slice(prefix.length);
     let file = normalize(join(base, path));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(base, 'index.html');

@@ -37,9 +37,9 @@ export function ensureTestBuild({ force = false } = {}) {
 const JSON_ANSWER = { status: 200, contentType: 'application/json; charset=utf-8', body: '{}', delayMs: 0 };
 
 /** Starts the config endpoint (with its control calls) and the static server for the test build. */
-export async function startRig(answer = {}) {
+export async function startRig(answer = {}, mounts = {}) {
   const config = await startConfigServer({ port: CONFIG_PORT, answer: { ...JSON_ANSWER, ...answer }, control: true });
-  const web = await startStaticServer({ port: WEB_PORT, root: BUILD_DIR });
+  const web = await startStaticServer({ port: WEB_PORT, root: BUILD_DIR, mounts });
   return { close: () => Promise.all([config, web].map((server) => new Promise((resolve) => server.close(resolve)))) };
 }
 

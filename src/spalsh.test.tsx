@@ -8,6 +8,7 @@ import { logOutSetvice } from './api/api';
 import { Admodel } from './api/model';
 import { MyApp } from './main';
 import { navigationRef } from './navigation';
+import { beginStartup } from './service/appStartup';
 
 // The download is replaced here so each test decides when and how it ends.
 jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
@@ -78,6 +79,18 @@ it('hides the native splash when the start-up ends before the splash picture has
   await pending.finish(new Admodel(null, null, null, 1n, 0n));
   expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
   expect(ExpoSplashScreen.hideAsync).toHaveBeenCalled();
+});
+
+it('waits for the start-up that the entry began before anything was drawn', async () => {
+  const pending = pendingDownload();
+  beginStartup();
+  expect(download).toHaveBeenCalledTimes(1);
+  render(<MyApp />);
+  expect(await screen.findByTestId('splash-screen')).toBeOnTheScreen();
+  await pending.finish(new Admodel('https://early.example/', null, null, 1n, 0n));
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  expect(download).toHaveBeenCalledTimes(1);
+  expect(await AsyncStorage.getItem('Qureka')).toBe('https://early.example/');
 });
 
 it('refuses every back action while the download is pending', async () => {

@@ -3,12 +3,10 @@ import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageSource } from '../images';
-import { logOutSetvice } from './api/api';
 import type { ScreenProps } from './navigation';
 import { addBackRequestHandler } from './platform/backRequests';
 import { hideNativeSplash } from './platform/nativeSplash';
-import { runStartup } from './service/startup';
-import { startupTimeoutMs } from './settings';
+import { takeStartup } from './service/appStartup';
 import { appTheme, spacing } from './theme';
 import { ProgressRing } from './widget/progressRing';
 
@@ -42,10 +40,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
     if (started.current) return;
     started.current = true;
     const call = () => {
-      void runStartup({
-        download: (signal) => logOutSetvice({ signal }),
-        timeoutMs: startupTimeoutMs,
-      }).then(() => {
+      void takeStartup().then(() => {
         // The picture may not have loaded yet; home must not open under the native splash.
         hideNativeSplash();
         leaving.current = true;

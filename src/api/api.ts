@@ -1,3 +1,4 @@
+import { configRequestHeaders, takeEarlyResponse } from '../platform/configRequest';
 import { getText } from '../platform/httpClient';
 import { parseJson } from '../platform/jsonReader';
 import { configUrl } from '../settings';
@@ -15,10 +16,12 @@ export type DownloadOptions = { url?: string; signal?: AbortSignal };
  * body over MAX_DOCUMENT_BYTES, is a failed download: an error page never configures the app.
  */
 export async function logOutSetvice(options: DownloadOptions = {}): Promise<Admodel> {
-  const response = await getText(options.url ?? configUrl, {
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+  const url = options.url ?? configUrl;
+  const response = await getText(url, {
+    headers: configRequestHeaders,
     maxBytes: MAX_DOCUMENT_BYTES,
     signal: options.signal,
+    early: takeEarlyResponse(url),
   });
   const model = Admodel.fromJson(parseJson(response.text));
   console.log(recordLine(model));

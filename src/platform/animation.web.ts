@@ -1,4 +1,8 @@
 import type { AnimationApi } from './types';
 
-// The web has no native animation driver.
-export const animation = { useNativeDriver: false } satisfies AnimationApi;
+export const animation = {
+  // The web has no native animation driver.
+  useNativeDriver: false,
+  // The page's own splash ring turns by the page clock (public/index.html).
+  clockPhase: (periodMs: number) => (performance.now() % periodMs) / periodMs,
+} satisfies AnimationApi;

@@ -104,8 +104,19 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 const tooLarge = (maxBytes: number) => new BodyTooLargeError(`The response body is larger than ${maxBytes} bytes`);
 
+/** Rejects with the signal's reason when it aborts first: for a request the signal does not reach. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /** The body's bytes, refused as soon as more than `maxBytes` have arrived. */
-async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
+async function readCapped(response: Response, maxBytes: number, signal?: AbortSignal): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length'));
   if (declared > maxBytes) {
     await response.body?.cancel().catch(() => {});
@@ -118,10 +129,14 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
     return whole;
   }
   const reader = response.body.getReader();
+  const stop = () => reader.cancel().catch(() => {});
+  signal?.addEventListener('abort', stop, { once: true });
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
+    // A cancelled read ends like a complete one: an aborted body is never taken as whole.
+    if (signal?.aborted) throw signal.reason;
     if (done) break;
     length += value.length;
     if (length > maxBytes) {
@@ -130,6 +145,7 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
     }
     chunks.push(value);
   }
+  signal?.removeEventListener('abort', stop);
   const bytes = new Uint8Array(length);
   let at = 0;
   for (const chunk of chunks) {
@@ -155,7 +171,9 @@ async function fetchFollowing(url: string, options: GetTextOptions): Promise<Res
   let early = options.early;
   for (;;) {
     seen.add(address);
-    const response = await (early ?? fetch(address, { method: 'GET', headers, signal, redirect: 'manual' }));
+    const response = await (early
+      ? untilAborted(early, signal)
+      : fetch(address, { method: 'GET', headers, signal, redirect: 'manual' }));
     early = undefined;
     if (response.type === 'opaqueredirect') {
       try {
@@ -200,7 +218,7 @@ export async function getText(url: string, options: GetTextOptions): Promise<Tex
   }
   let bytes: Uint8Array;
   try {
-    bytes = await readCapped(response, maxBytes);
+    bytes = await readCapped(response, maxBytes, signal);
   } catch (error) {
     throw connectionFailed(error);
   }

@@ -1,5 +1,7 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
+import type { NativeSplashApi } from './types';
+
 // The native splash stays up until the app's own splash has drawn its picture, so the two
 // meet without a blank frame. Both calls are harmless where there is no native splash, and
 // hiding an already hidden splash does nothing.
@@ -10,3 +12,5 @@ export function keepNativeSplash(): void {
 export function hideNativeSplash(): void {
   ExpoSplashScreen.hideAsync().catch(() => {});
 }
+
+({ keepNativeSplash, hideNativeSplash }) satisfies NativeSplashApi;

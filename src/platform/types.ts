@@ -25,4 +25,20 @@ export type BrowserTabApi = {
 export type AnimationApi = {
   /** Whether animations may run on the native side. */
   useNativeDriver: boolean;
+  /** How far into a period of `periodMs` the page clock is, from 0 to 1 (0 where no page turns before the app). */
+  clockPhase: (periodMs: number) => number;
+};
+
+export type ConfigRequestApi = {
+  /** The headers of the app's own on the configuration GET. */
+  configRequestHeaders: Record<string, string>;
+  /** A request for `url` that is already under way, handed out once. */
+  takeEarlyResponse: (url: string) => Promise<Response> | undefined;
+};
+
+export type NativeSplashApi = {
+  /** Holds the platform's own splash over the app until it is hidden. */
+  keepNativeSplash: () => void;
+  /** Takes it away; harmless when it is already gone. */
+  hideNativeSplash: () => void;
 };

@@ -18,25 +18,32 @@ export function ringGeometry(size: number, strokeWidth: number) {
   return { radius, circumference, dash: circumference * 0.75 };
 }
 
+export const TURN_MS = 1100;
+
 /** An indeterminate circular progress indicator: a pink arc turning over its faint track. */
 export function ProgressRing({ size, strokeWidth, color, trackColor }: ProgressRingProps) {
-  const [turn] = useState(() => new Animated.Value(0));
+  const [{ turn, start, rotate }] = useState(() => {
+    const values = { turn: new Animated.Value(0), start: new Animated.Value(animation.clockPhase(TURN_MS)) };
+    // Where a ring was already turning (the web page's own splash), carry on from its angle.
+    const angle = Animated.add(values.turn, values.start);
+    return { ...values, rotate: angle.interpolate({ inputRange: [0, 2], outputRange: ['0deg', '720deg'] }) };
+  });
 
   useEffect(() => {
+    start.setValue(animation.clockPhase(TURN_MS));
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: 1100,
+        duration: TURN_MS,
         easing: Easing.linear,
         useNativeDriver: animation.useNativeDriver,
       }),
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
+  }, [turn, start]);
 
   const { radius, circumference, dash } = ringGeometry(size, strokeWidth);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const centre = size / 2;
 
   return (

@@ -1,0 +1,21 @@
+import type { ConfigRequestApi } from './types';
+
+// A GET has no body, so a Content-Type header tells the server nothing; in a browser it would
+// make the request non-simple and cost a CORS preflight, a whole round trip, at every start.
+export const configRequestHeaders: Record<string, string> = {};
+
+type EarlyRequest = { url: string; response: Promise<Response> };
+const page = globalThis as { __configRequest?: EarlyRequest };
+
+/**
+ * The request that the page itself started for `url` before the app's script had loaded
+ * (public/index.html), handed out once.
+ */
+export function takeEarlyResponse(url: string): Promise<Response> | undefined {
+  const early = page.__configRequest;
+  if (!early || early.url !== url) return undefined;
+  page.__configRequest = undefined;
+  return early.response;
+}
+
+({ configRequestHeaders, takeEarlyResponse }) satisfies ConfigRequestApi;
