@@ -69,8 +69,8 @@ test("the page's splash hands over to the app's without a visible change", async
       return (Math.atan2(m.b, m.a) * 180) / Math.PI;
     };
     const watch = () => {
-      const pageRing = document.querySelector('#boot-ring svg');
-      const appRing = document.querySelector('[role="progressbar"]');
+      const pageRing = document.querySelector('#boot-ring .arc');
+      const appRing = document.querySelector('[data-testid="progress-arc"]');
       if (pageRing && appRing) rings.push([angle(pageRing), angle(appRing)]);
       if (!appRing || pageRing) requestAnimationFrame(watch);
     };

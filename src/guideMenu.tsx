@@ -6,6 +6,7 @@ import { useGatedNavigation } from './gatedNavigation';
 import type { ScreenProps } from './navigation';
 import { appTheme } from './theme';
 import { useOpenLink } from './useOpenLink';
+import { BackArrow } from './widget/backArrow';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';
 
@@ -52,7 +53,12 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.bar}>
-        <Appbar.BackAction color={appTheme.colors.onPink} onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon={BackArrow}
+          color={appTheme.colors.onPink}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title="MENU" color={appTheme.colors.onPink} />
       </Appbar.Header>
       <ScreenFrame testID="guide-menu" edges={['right', 'bottom', 'left']}>

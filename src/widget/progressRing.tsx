@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { animation } from '../platform/animation';
 
@@ -11,16 +10,15 @@ export type ProgressRingProps = {
   trackColor: string;
 };
 
-/** Circumference and dash pattern of the turning arc: a quarter of the ring is left open. */
-export function ringGeometry(size: number, strokeWidth: number) {
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return { radius, circumference, dash: circumference * 0.75 };
-}
-
 export const TURN_MS = 1100;
+// The open quarter shows the track through it.
+const OPEN = 'transparent';
 
-/** An indeterminate circular progress indicator: a pink arc turning over its faint track. */
+/**
+ * An indeterminate circular progress indicator: a pink arc of three quarters turning over its
+ * faint track. Both are round borders: a border side ends on the diagonals, so the arc's ends
+ * are cut square to the ring.
+ */
 export function ProgressRing({ size, strokeWidth, color, trackColor }: ProgressRingProps) {
   const [{ turn, start, rotate }] = useState(() => {
     const values = { turn: new Animated.Value(0), start: new Animated.Value(animation.clockPhase(TURN_MS)) };
@@ -43,33 +41,18 @@ export function ProgressRing({ size, strokeWidth, color, trackColor }: ProgressR
     return () => loop.stop();
   }, [turn, start]);
 
-  const { radius, circumference, dash } = ringGeometry(size, strokeWidth);
-  const centre = size / 2;
-
+  const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth };
   return (
-    <Animated.View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={[styles.ring, { width: size, height: size, transform: [{ rotate }] }]}
-    >
-      <Svg width={size} height={size}>
-        <Circle cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeDasharray={`${dash} ${circumference - dash}`}
-          strokeLinecap="butt"
-          fill="none"
-        />
-      </Svg>
-    </Animated.View>
+    <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={{ width: size, height: size }}>
+      <View style={[styles.layer, ring, { borderColor: trackColor }]} />
+      <Animated.View
+        testID="progress-arc"
+        style={[styles.layer, ring, { borderColor: color, borderTopColor: OPEN, transform: [{ rotate }] }]}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  ring: { overflow: 'visible' },
+  layer: { position: 'absolute', top: 0, left: 0 },
 });
