@@ -11,9 +11,9 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
-import { answerConfig, BUILD_DIR, CONFIG_URL, ensureTestBuild, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
+import { answerConfig, BUILD_DIR, CONFIG_URL, ensureTestBuild, isStale, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' }, cycles: { type: 'string', default: '150' } } });
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' }, cycles: { type: 'string', default: '300' } } });
 const RUNS = Number(values.runs);
 const CYCLES = Number(values.cycles);
 const LINKS = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/' };
@@ -22,7 +22,7 @@ const VIEWPORT = { width: 360, height: 800 };
 
 function ensureBuilt() {
   ensureTestBuild();
-  if (!existsSync('dist-android')) {
+  if (isStale('dist-android/metadata.json')) {
     execSync('npx expo export --platform android --output-dir dist-android > /dev/null', {
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1' },
@@ -53,6 +53,7 @@ const PAGE_PROBES = () => {
   }).observe(document, { childList: true, subtree: true });
   window.__tap = {};
   addEventListener('pointerdown', () => (window.__tap.down = performance.now()), true);
+  addEventListener('pointerup', () => (window.__tap.up = performance.now()), true);
   window.open = () => {
     window.__tap.open ??= performance.now();
     return null;
@@ -85,9 +86,13 @@ async function tap(browser, directstatus, label) {
   await page.goto(PAGES.app);
   await page.getByTestId('home-screen').waitFor();
   await page.waitForTimeout(300);
-  await page.getByTestId(`button-${label}`).click();
+  // A bare press and release: Playwright's click() would hold the release back for its own checks.
+  const box = await page.getByTestId(`button-${label}`).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
   await page.waitForFunction(() => window.__tap.open !== undefined, null, { timeout: 10000 });
-  const took = await page.evaluate(() => window.__tap.open - window.__tap.down);
+  const took = await page.evaluate(() => ({ fromDown: window.__tap.open - window.__tap.down, fromUp: window.__tap.open - window.__tap.up }));
   await context.close();
   return took;
 }
@@ -118,7 +123,7 @@ async function memory(browser) {
   const readings = {};
   for (let i = 1; i <= CYCLES; i++) {
     await cycle();
-    if (i === 1 || i === 50 || i === CYCLES) readings[i] = await heapMB();
+    if ([1, 50, 150, CYCLES].includes(i)) readings[i] = await heapMB();
   }
   await context.close();
   return readings;
@@ -153,6 +158,7 @@ for (const delayMs of [0, 300]) {
 const taps = { plain: [], gated: [] };
 for (let i = 0; i < RUNS; i++) taps.plain.push(await tap(browser, 0, 'Levels'));
 for (let i = 0; i < RUNS; i++) taps.gated.push(await tap(browser, 1, 'Start Now'));
+const tapFigure = (runs, key) => summary(runs.map((r) => r[key]));
 const heap = await memory(browser);
 await browser.close();
 await rig.close();
@@ -161,11 +167,13 @@ const figures = {};
 for (const [name, runs] of Object.entries(starts)) {
   for (const key of ['splash', 'responseEnd', 'home', 'afterResponse']) figures[`start.${name}.${key}`] = summary(runs.map((r) => r[key]));
 }
-figures['tap.plain'] = summary(taps.plain);
-figures['tap.gated'] = summary(taps.gated);
+for (const kind of ['plain', 'gated']) {
+  figures[`tap.${kind}.pointerdown-open`] = tapFigure(taps[kind], 'fromDown');
+  figures[`tap.${kind}.pointerup-open`] = tapFigure(taps[kind], 'fromUp');
+}
 const size = sizes();
 const ratio = (name, key) => +(figures[`start.app.${name}.${key}`].median / figures[`start.reference.${name}.${key}`].median).toFixed(2);
-const growthKB = +(((heap[CYCLES] - heap[50]) * 1024) / (CYCLES - 50)).toFixed(2);
+const growthKB = (from, to) => +(((heap[to] - heap[from]) * 1024) / (to - from)).toFixed(2);
 
 console.log(`\n${RUNS} fresh starts each, Chromium at 360 x 800, config endpoint on another origin; ms in page time`);
 console.log('figure'.padEnd(36) + 'median'.padStart(9) + 'min'.padStart(9) + 'max'.padStart(9));
@@ -177,11 +185,12 @@ const goals = [
   ['home first paint, instant endpoint, app / reference', ratio(0, 'home'), '<= 3'],
   ['splash first paint, app / reference', ratio(0, 'splash'), '<= 1.5'],
   ['home paint - response end, 300 ms (ms)', figures['start.app.300.afterResponse'].median, '<= 16'],
-  ['pointerdown to window.open, plain (ms)', figures['tap.plain'].median, '<= 2'],
-  ['pointerdown to window.open, gated (ms)', figures['tap.gated'].median, '<= 2'],
-  [`heap growth per cycle, 50 to ${CYCLES} (KB)`, growthKB, '<= 0.5'],
+  ['pointerdown to window.open, plain (ms)', figures['tap.plain.pointerdown-open'].median, '<= 2'],
+  ['pointerdown to window.open, gated (ms)', figures['tap.gated.pointerdown-open'].median, '<= 2'],
+  ['heap growth per cycle, 50 to 150 (KB)', growthKB(50, 150), '<= 0.5'],
+  [`heap growth per cycle, 150 to ${CYCLES} (KB)`, growthKB(150, CYCLES), '<= 0.5'],
   ['web JavaScript, gzip (KB)', size.webJsGzipKB, '<= 250'],
-  ['Android Hermes bundle (KB)', size.hermesKB, '<= 2253'],
+  ['Android Hermes bundle (KB)', size.hermesKB, '<= 2200'],
 ];
 console.log('\n' + 'goal'.padEnd(56) + 'now'.padStart(9) + 'goal'.padStart(10));
 for (const [name, now, goal] of goals) console.log(name.padEnd(56) + String(now).padStart(9) + goal.padStart(10));

@@ -27,10 +27,14 @@ function newestChange(path) {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newestChange(join(path, name))));
 }
 
+/** Whether `file` is missing or older than anything a build is made from. */
+export function isStale(file) {
+  return !existsSync(file) || statSync(file).mtimeMs <= Math.max(...SOURCES.map(newestChange));
+}
+
 /** Exports the test build unless it is newer than everything it is built from. */
 export function ensureTestBuild({ force = false } = {}) {
-  const built = join(BUILD_DIR, 'index.html');
-  if (!force && existsSync(built) && statSync(built).mtimeMs > Math.max(...SOURCES.map(newestChange))) return;
+  if (!force && !isStale(join(BUILD_DIR, 'index.html'))) return;
   exportWeb(BUILD_DIR, { ...process.env, EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: FALLBACK_URL });
 }
 
