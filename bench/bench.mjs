@@ -120,13 +120,32 @@ async function memory(browser) {
     }
     await page.getByTestId('first-screen').waitFor({ state: 'detached' });
   };
+  // A heap snapshot split into the engine's compiled code and metadata, and everything else.
+  const heapParts = async () => {
+    const chunks = [];
+    const collect = (event) => chunks.push(event.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+    const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+    const fields = snapshot.meta.node_fields;
+    const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+    const parts = { code: 0, objects: 0 };
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      const engine = snapshot.meta.node_types[0][nodes[i + type]] === 'code' || strings[nodes[i + name]].startsWith('system /');
+      parts[engine ? 'code' : 'objects'] += nodes[i + size];
+    }
+    return parts;
+  };
   const readings = {};
+  const parts = {};
   for (let i = 1; i <= CYCLES; i++) {
     await cycle();
     if ([1, 50, 150, CYCLES].includes(i)) readings[i] = await heapMB();
+    if (i === 150 || i === CYCLES) parts[i] = await heapParts();
   }
   await context.close();
-  return readings;
+  return { readings, parts };
 }
 
 function sizes() {
@@ -159,7 +178,7 @@ const taps = { plain: [], gated: [] };
 for (let i = 0; i < RUNS; i++) taps.plain.push(await tap(browser, 0, 'Levels'));
 for (let i = 0; i < RUNS; i++) taps.gated.push(await tap(browser, 1, 'Start Now'));
 const tapFigure = (runs, key) => summary(runs.map((r) => r[key]));
-const heap = await memory(browser);
+const { readings: heap, parts: heapParts } = await memory(browser);
 await browser.close();
 await rig.close();
 
@@ -196,6 +215,8 @@ console.log('\n' + 'goal'.padEnd(56) + 'now'.padStart(9) + 'goal'.padStart(10));
 for (const [name, now, goal] of goals) console.log(name.padEnd(56) + String(now).padStart(9) + goal.padStart(10));
 const heapLine = Object.entries(heap).map(([n, mb]) => `${n}: ${mb.toFixed(2)} MB`);
 console.log(`\nheap after cycles ${heapLine.join(', ')}`);
+const perCycle = (key) => ((heapParts[CYCLES][key] - heapParts[150][key]) / 1024 / (CYCLES - 150)).toFixed(2);
+console.log(`growth per cycle, 150 to ${CYCLES}, by heap snapshot: engine code and metadata ${perCycle('code')} KB, objects ${perCycle('objects')} KB`);
 console.log(`web JS ${size.webJsKB} KB (gzip ${size.webJsGzipKB} KB), Hermes bundle ${size.hermesKB} KB, pictures ${size.picturesKB} KB`);
-console.log(JSON.stringify({ runs: RUNS, figures, goals, heapMB: heap, sizes: size }));
+console.log(JSON.stringify({ runs: RUNS, figures, goals, heapMB: heap, heapParts, sizes: size }));
 process.exit(0);
