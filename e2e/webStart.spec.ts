@@ -96,3 +96,25 @@ test("the page's splash hands over to the app's without a visible change", async
   // apart (the two are scaled in different layers). A jump or a blank frame would change most.
   expect(await differingPixels(page, before, after)).toBeLessThan(0.002 * 360 * 800);
 });
+
+test('the home screen opens with its card pictures already drawn', async ({ page }) => {
+  await answerConfig({ body: DOCUMENT, delayMs: 800 });
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const home = document.querySelector('[data-testid="home-screen"]');
+      if (!home) return;
+      observer.disconnect();
+      // What the home screen holds when it first reaches the page: each card's drawn picture.
+      const drawn = (box: Element) =>
+        Array.from(box.querySelectorAll('div'), (el) => getComputedStyle(el).backgroundImage).find((bg) => bg !== 'none');
+      (window as unknown as { __pictures: string[] }).__pictures = Array.from(
+        home.querySelectorAll('[data-testid="ad-image-box"]'),
+        (box) => drawn(box) ?? 'none',
+      );
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const pictures = await page.evaluate(() => (window as unknown as { __pictures: string[] }).__pictures);
+  expect(pictures).toEqual([expect.stringMatching(/\/bnr1\.\w+\.jpg/), expect.stringMatching(/\/bnr2\.\w+\.jpg/)]);
+});

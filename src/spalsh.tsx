@@ -3,9 +3,11 @@ import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageSource } from '../images';
+import { HOME_PICTURES } from './homeScreen';
 import type { ScreenProps } from './navigation';
 import { addBackRequestHandler } from './platform/backRequests';
 import { hideNativeSplash } from './platform/nativeSplash';
+import { preloadPictures } from './platform/picturePreload';
 import { takeStartup } from './service/appStartup';
 import { appTheme, spacing } from './theme';
 import { ProgressRing } from './widget/progressRing';
@@ -39,6 +41,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
     // Once per splash: neither a re-layout nor a development double effect downloads again.
     if (started.current) return;
     started.current = true;
+    preloadPictures(HOME_PICTURES.map(imageSource));
     const call = () => {
       void takeStartup().then(() => {
         // The picture may not have loaded yet; home must not open under the native splash.

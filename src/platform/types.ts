@@ -1,5 +1,7 @@
 // The contracts that each platform's adapter file keeps (native beside `.web`), checked with
 // `satisfies` in every file.
+import type { ImageSourcePropType } from 'react-native';
+
 import type { AndroidTabOptions, IosTabOptions } from './tabOptions';
 
 /** Returns true to take the back request. */
@@ -41,4 +43,9 @@ export type NativeSplashApi = {
   keepNativeSplash: () => void;
   /** Takes it away; harmless when it is already gone. */
   hideNativeSplash: () => void;
+};
+
+export type PicturePreloadApi = {
+  /** Starts loading pictures that a screen about to open will draw. */
+  preloadPictures: (sources: readonly ImageSourcePropType[]) => void;
 };

@@ -1,0 +1,8 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { PicturePreloadApi } from './types';
+
+/** Packaged pictures load from the app's own resources: nothing to fetch ahead. */
+export function preloadPictures(_sources: readonly ImageSourcePropType[]): void {}
+
+preloadPictures satisfies PicturePreloadApi['preloadPictures'];
