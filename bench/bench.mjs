@@ -15,7 +15,8 @@ import { answerConfig, BUILD_DIR, CONFIG_URL, ensureTestBuild, isStale, startRig
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' }, cycles: { type: 'string', default: '300' } } });
 const RUNS = Number(values.runs);
-const CYCLES = Number(values.cycles);
+// The growth is compared from 50 to 150 cycles and from 150 on.
+const CYCLES = Math.max(151, Number(values.cycles));
 const LINKS = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/' };
 const PAGES = { app: `${WEB_ORIGIN}/`, reference: `${WEB_ORIGIN}/__reference/?config=${encodeURIComponent(CONFIG_URL)}` };
 const VIEWPORT = { width: 360, height: 800 };
