@@ -25,7 +25,8 @@ export function sampleAnswer(documentPath) {
 
 export function startConfigServer({ host = '127.0.0.1', port, answer, control = false }) {
   let current = { ...answer };
-  let counts = { downloads: 0, preflights: 0, lastHeaders: null };
+  const noRequests = () => ({ downloads: 0, preflights: 0, lastHeaders: null });
+  let counts = noRequests();
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     if (control && path === '/__control' && req.method === 'POST') {
@@ -33,7 +34,7 @@ export function startConfigServer({ host = '127.0.0.1', port, answer, control = 
       req.on('data', (chunk) => (text += chunk));
       req.on('end', () => {
         current = { ...answer, ...JSON.parse(text) };
-        counts = { downloads: 0, preflights: 0, lastHeaders: null };
+        counts = noRequests();
         res.writeHead(204, CORS).end();
       });
       return;

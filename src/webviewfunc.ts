@@ -3,15 +3,14 @@ import type { MD3Theme } from 'react-native-paper';
 import { errorText } from './errorText';
 import { openBrowserTab } from './platform/browserTab';
 import type { AndroidTabOptions, IosTabOptions } from './platform/tabOptions';
-import { chooseAddress } from './service/linkChoice';
+import { chooseAddress, type LinkSlot } from './service/linkChoice';
 import { readStoredLinks } from './service/storedRecord';
 import { fallbackUrl } from './settings';
 
 /** What a caller hands the launcher: where to find the app's theme. */
 export type UIContext = { theme: MD3Theme };
 
-/** Which configured link an element opens. */
-export type LinkSlot = 1 | 2 | 3;
+export type { LinkSlot };
 
 export function tabOptions(primary: string): { android: AndroidTabOptions; ios: IosTabOptions } {
   return {

@@ -1,4 +1,4 @@
-import { createKeyValueStore, type Entry } from '../platform/keyValueStore';
+import { createKeyValueStore } from '../platform/keyValueStore';
 
 export const linkKey1 = 'Qureka';
 export const linkKey2 = 'Qureka2';
@@ -39,7 +39,7 @@ export async function savePersonalRecord(
 ): Promise<boolean> {
   const store = await obtainStore();
   if (!stillWanted()) return false;
-  store.setStrings(entries as readonly Entry[]).catch((error: unknown) => {
+  store.setStrings(entries).catch((error: unknown) => {
     console.log(`Could not save the configuration: ${error instanceof Error ? error.message : String(error)}`);
   });
   return true;
