@@ -9,14 +9,15 @@ import { startConfigServer } from './configServer.mjs';
 import { exportWeb } from './exportWeb.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
-export const WEB_PORT = 8790;
-export const CONFIG_PORT = 8791;
+// Overridable so that two checkouts (or two people) can run the suite side by side.
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8790);
+export const CONFIG_PORT = Number(process.env.E2E_CONFIG_PORT ?? 8791);
 export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 // Another port is another origin, as the real endpoint is.
 export const CONFIG_ORIGIN = `http://127.0.0.1:${CONFIG_PORT}`;
 export const CONFIG_URL = `${CONFIG_ORIGIN}/data.json`;
 export const FALLBACK_URL = 'https://fallback.mirthwick.test/';
-export const BUILD_DIR = 'dist-e2e';
+export const BUILD_DIR = process.env.E2E_BUILD_DIR ?? 'dist-e2e';
 
 const SOURCES = ['src', 'images', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/exportWeb.mjs'];
 
