@@ -2,7 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 // A build with a bad address or time-out stops here, naming the variable.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { checkBuildSettings } = require('./src/buildChecks');
+const { checkBuildSettings } = require('./src/config/buildChecks');
 checkBuildSettings(process.env);
 
 // Matches the darkest tone of images/s.png, so the native splash and the app's splash meet without a flash.

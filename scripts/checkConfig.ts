@@ -11,7 +11,7 @@ import { checkWebAddress } from '../src/platform/webAddress';
 import { chooseAddress } from '../src/service/linkChoice';
 import { downloadWithin } from '../src/service/startup';
 import { opensLinkFirst, recordEntries, sendsToFallback } from '../src/service/storedRecord';
-import { fallbackUrl, startupTimeoutMs } from '../src/settings';
+import { fallbackUrl, startupTimeoutMs } from '../src/config/buildValues';
 
 async function load(source: string, timeoutMs: number): Promise<Admodel> {
   // The app's own bound, attempts and cap.

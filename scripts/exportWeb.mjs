@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import buildChecks from '../src/buildChecks.js';
+import buildChecks from '../src/config/buildChecks.js';
 
 /** A value that may stand inside a double-quoted script string and an HTML attribute. */
 const inlineText = (text) => JSON.stringify(text).slice(1, -1).replace(/</g, '\\u003c').replace(/'/g, '\\u0027');

@@ -5,7 +5,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { guideContent, type GuideTitle } from './guideMenu';
 import { navigationRef, type RootStackParamList } from './navigation';
 import * as prefs from './service/sharedPrefs';
-import { fallbackUrl } from './settings';
+import { fallbackUrl } from './config/buildValues';
 import { LINKS, renderAppAtHome, settle } from './testing/renderApp';
 
 // The download and the in-app browser are the boundaries mocked here; navigation, the store and

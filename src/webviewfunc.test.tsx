@@ -4,7 +4,7 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import * as prefs from './service/sharedPrefs';
 import { savePersonaldata } from './service/sharedPrefs';
-import { fallbackUrl } from './settings';
+import { fallbackUrl } from './config/buildValues';
 import { appTheme } from './theme';
 import { launchURL, type LinkSlot } from './webviewfunc';
 

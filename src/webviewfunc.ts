@@ -5,7 +5,7 @@ import { openBrowserTab } from './platform/browserTab';
 import type { AndroidTabOptions, IosTabOptions } from './platform/tabOptions';
 import { chooseAddress, type LinkSlot } from './service/linkChoice';
 import { readStoredLinks } from './service/storedRecord';
-import { fallbackUrl } from './settings';
+import { fallbackUrl } from './config/buildValues';
 
 /** What a caller hands the launcher: where to find the app's theme. */
 export type UIContext = { theme: MD3Theme };

@@ -1,7 +1,7 @@
 import { configRequestHeaders, takeEarlyResponse } from '../platform/configRequest';
 import { getText } from '../platform/httpClient';
 import { parseJson } from '../platform/jsonReader';
-import { configUrl } from '../settings';
+import { configUrl } from '../config/buildValues';
 import { Admodel, recordLine } from './model';
 
 export { configUrl };

@@ -1,5 +1,5 @@
 import { logOutSetvice } from '../api/api';
-import { startupTimeoutMs } from '../settings';
+import { startupTimeoutMs } from '../config/buildValues';
 import { preloadPersonalData } from './sharedPrefs';
 import { runStartup } from './startup';
 
