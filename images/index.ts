@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 // The one table from a packaged picture's path to its bundled asset.
-export const packagedImages = {
+const packagedImages = {
   'images/s.png': require('./s.png'),
   'images/bnr1.jpg': require('./bnr1.jpg'),
   'images/bnr2.jpg': require('./bnr2.jpg'),
@@ -17,3 +17,6 @@ export type ImagePath = keyof typeof packagedImages;
 export function imageSource(path: ImagePath): ImageSourcePropType {
   return packagedImages[path];
 }
+
+/** The home screen's two card pictures, loaded while the splash is up so that home opens with them drawn. */
+export const homePictures = ['images/bnr1.jpg', 'images/bnr2.jpg'] as const satisfies readonly ImagePath[];

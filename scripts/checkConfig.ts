@@ -4,13 +4,13 @@ import { readFileSync } from 'node:fs';
 
 import { logOutSetvice, MAX_DOCUMENT_BYTES } from '../src/api/api';
 import { Admodel } from '../src/api/model';
-import { errorText } from '../src/errorText';
-import { BodyTooLargeError, decodeBody } from '../src/platform/httpClient';
-import { parseJson } from '../src/platform/jsonReader';
-import { checkWebAddress } from '../src/platform/webAddress';
-import { chooseAddress } from '../src/service/linkChoice';
-import { downloadWithin } from '../src/service/startup';
-import { opensLinkFirst, recordEntries, sendsToFallback } from '../src/service/storedRecord';
+import { downloadWithin } from '../src/api/download';
+import { BodyTooLargeError } from '../src/api/errors';
+import { decodeBody } from '../src/api/httpClient';
+import { parseJson } from '../src/api/json';
+import { errorText } from '../src/api/log';
+import { checkWebAddress, chooseAddress, opensLinkFirst, sendsToFallback } from '../src/service/links';
+import { recordEntries } from '../src/service/sharedPrefs';
 import { fallbackUrl, startupTimeoutMs } from '../src/config/buildValues';
 
 async function load(source: string, timeoutMs: number): Promise<Admodel> {

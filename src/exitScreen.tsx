@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { NativeAdCard } from './ad/nativeAd-card';
 import type { ScreenProps } from './navigation';
 import { closeApp } from './platform/closeApp';
-import { useOpenLink } from './useOpenLink';
+import { useOpenLink } from './hooks/useOpenLink';
 import { ButtonRow } from './widget/buttonRow';
 import { ScreenFrame } from './widget/screenFrame';
 

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BannerAdCard } from './ad/bannerAd-card';
-import { useGatedNavigation } from './gatedNavigation';
+import { useGatedNavigation } from './hooks/useGatedNavigation';
 import type { ScreenProps } from './navigation';
 import { appTheme } from './theme';
-import { useOpenLink } from './useOpenLink';
+import { useOpenLink } from './hooks/useOpenLink';
 import { BackArrow } from './widget/backArrow';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';

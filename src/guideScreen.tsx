@@ -5,13 +5,13 @@ import { NativeAdCard } from './ad/nativeAd-card';
 import { Card3 } from './ad/threeRowAd';
 import type { ScreenProps } from './navigation';
 import { appTheme, layout, spacing } from './theme';
-import { useOpenLink } from './useOpenLink';
+import { useOpenLink } from './hooks/useOpenLink';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';
 
 export type GuideScreenProps = ScreenProps<'GuideScreen'>;
 
-export function textCardWidth(W: number): number {
+function textCardWidth(W: number): number {
   return W - layout.cardInset;
 }
 

@@ -8,7 +8,7 @@ import { logOutSetvice } from './api/api';
 import { Admodel } from './api/model';
 import { MyApp } from './main';
 import { navigationRef } from './navigation';
-import { beginStartup } from './service/appStartup';
+import { beginStartup } from './hooks/useStartup';
 
 // The download is replaced here so each test decides when and how it ends.
 jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));

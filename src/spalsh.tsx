@@ -1,57 +1,22 @@
-import { useEffect, useRef } from 'react';
 import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageSource } from '../images';
-import { HOME_PICTURES } from './homeScreen';
+import { useStartup } from './hooks/useStartup';
 import type { ScreenProps } from './navigation';
-import { addBackRequestHandler } from './platform/backRequests';
-import { hideNativeSplash } from './platform/nativeSplash';
-import { preloadPictures } from './platform/picturePreload';
-import { takeStartup } from './service/appStartup';
 import { appTheme, spacing } from './theme';
 import { ProgressRing } from './widget/progressRing';
 
 export type SplashScreenProps = ScreenProps<'SplashScreen'>;
 
-export const RING_SIZE = 50;
-export const RING_STROKE = 5;
-export const RING_SPACING = spacing.xs;
+const RING_SIZE = 50;
+const RING_STROKE = 5;
+const RING_SPACING = spacing.xs;
 
+/** The splash picture with its turning ring, shown while the start-up runs (useStartup). */
 export function SplashScreen({ navigation }: SplashScreenProps) {
   const { width, height } = useWindowDimensions();
-  const started = useRef(false);
-  const leaving = useRef(false);
-
-  // Every back request is refused until the start-up hands over to the home screen.
-  useEffect(() => {
-    const removeBackHandler = addBackRequestHandler(() => true);
-    const removal = navigation.addListener('beforeRemove', (event) => {
-      if (!leaving.current) event.preventDefault();
-    });
-    return () => {
-      removeBackHandler();
-      removal();
-      // Whatever happened, the native splash must not outlive this screen.
-      hideNativeSplash();
-    };
-  }, [navigation]);
-
-  useEffect(() => {
-    // Once per splash: neither a re-layout nor a development double effect downloads again.
-    if (started.current) return;
-    started.current = true;
-    preloadPictures(HOME_PICTURES.map(imageSource));
-    const call = () => {
-      void takeStartup().then(() => {
-        // The picture may not have loaded yet; home must not open under the native splash.
-        hideNativeSplash();
-        leaving.current = true;
-        navigation.replace('MyHomePage');
-      });
-    };
-    call();
-  }, [navigation]);
+  const { onPictureDrawn } = useStartup(navigation);
 
   return (
     <SafeAreaView style={styles.safeArea}>
@@ -61,7 +26,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
           resizeMode="cover"
           style={styles.background}
           imageStyle={styles.picture}
-          onLoadEnd={hideNativeSplash}
+          onLoadEnd={onPictureDrawn}
         >
           <View style={styles.ringSpacing}>
             <View testID="splash-ring" style={styles.ringBox}>

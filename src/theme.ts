@@ -1,9 +1,22 @@
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { palette } from './palette';
+// The app's one theme: MD3 light, whatever the system's colour scheme, with the app's fixed
+// colours as named tokens and a few size tokens. Components read `appTheme` and the scales
+// below; the navigator's theme is derived from it.
 
-// The app's one theme: MD3 light, whatever the system's colour scheme, with the pinks as
-// named colours and a few size tokens. Components take colours and sizes from here.
+/** The raw colours, opaque unless noted; components use the semantic names below. */
+const palette = {
+  pink: '#E91E63',
+  lightPink: '#F8BBD0',
+  palePink: '#F48FB1',
+  accentPink: '#FF4081',
+  // Accent pink at alpha 26/255.
+  accentPinkTrack: '#FF40811A',
+  white: '#FFFFFF',
+  // Material's pressed-state overlay: black at 12 %.
+  pressOverlay: 'rgba(0, 0, 0, 0.12)',
+} as const;
 
 const colors = {
   ...MD3LightTheme.colors,
@@ -17,10 +30,13 @@ const colors = {
   /** The splash ring, on its faint track. */
   accentPink: palette.accentPink,
   accentPinkTrack: palette.accentPinkTrack,
-  /** Text and icons on pink. */
+  /** Text and icons on pink, and the browser tab's controls on its primary bar. */
   onPink: palette.white,
+  onPrimaryBar: palette.white,
   /** Cards keep the light surface. */
   cardSurface: palette.white,
+  /** The ripple over a pressed card. */
+  ripple: palette.pressOverlay,
 };
 
 /** Spacing: 4 is a card's own margin, 8 the padding inside and around most elements. */
@@ -44,4 +60,8 @@ export type AppTheme = MD3Theme & { colors: typeof colors };
 
 export const appTheme: AppTheme = { ...MD3LightTheme, dark: false, colors };
 
-export const useAppTheme = () => useTheme<AppTheme>();
+/** The navigator's colours (screen background, cards, text), taken from the app's theme. */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: adaptNavigationTheme({ reactNavigationLight: DefaultTheme, materialLight: appTheme }).LightTheme.colors,
+};

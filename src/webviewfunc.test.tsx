@@ -6,7 +6,8 @@ import * as prefs from './service/sharedPrefs';
 import { savePersonaldata } from './service/sharedPrefs';
 import { fallbackUrl } from './config/buildValues';
 import { appTheme } from './theme';
-import { launchURL, type LinkSlot } from './webviewfunc';
+import type { LinkSlot } from './service/links';
+import { launchURL } from './webviewfunc';
 
 // The in-app browser is the device boundary: it is mocked (jest.setup.ts), everything else is real.
 const open = jest.mocked(WebBrowser.openBrowserAsync);
@@ -63,10 +64,48 @@ it.each(['', 'javascript:alert(1)', 'data:text/html,hi', 'intent://x#Intent;end'
     await expect(launchURL(context, 2)).resolves.toBeUndefined();
     expect(open).not.toHaveBeenCalled();
     expect(lines).toHaveLength(2);
-    expect(lines[0]).toBe(link);
+    // A line break in a link is written escaped, on the one line.
+    expect(lines[0]).toBe(link.replace('\n', '\\n'));
     expect(lines[1]).toMatch(/^NOT_A_WEB_SCHEME: /);
   },
 );
+
+it.each([
+  ['an upper-case scheme and host', 'HTTPS://EXAMPLE.COM/', 'https://example.com/'],
+  ['a mixed-case http address', 'Http://Host.Example/Path', 'http://host.example/Path'],
+  ['a backslash before an @', 'https://good.example\\@evil.example/', 'https://good.example/@evil.example/'],
+  ['a line separator in the path', 'https://a.example/\u2028', 'https://a.example/%E2%80%A8'],
+])('opens %s as the address it checked, normalised (browser mocked)', async (_name, link, opened) => {
+  await store('1', [link, '', '']);
+  await launchURL(context, 1);
+  expect(open).toHaveBeenCalledTimes(1);
+  expect(open.mock.calls[0]![0]).toBe(opened);
+});
+
+it.each(['https://user@host.example/', 'https://user:pass@host.example/', 'https://:pass@host.example/', 'https://good.example@evil.example/', 'HTTP://U@EVIL.EXAMPLE'])(
+  'refuses %j, which holds user information, as malformed (browser mocked)',
+  async (link) => {
+    await store('1', [link, '', '']);
+    await expect(launchURL(context, 1)).resolves.toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+    expect(lines).toEqual([link, expect.stringMatching(/^NOT_A_WEB_SCHEME: Not a web address \(malformed: user information\)/)]);
+  },
+);
+
+it.each([
+  ['a line break', 'https://a.example/\nhttps://forged.example/', 'https://a.example/\\nhttps://forged.example/'],
+  ['a carriage return', 'https://a.example/\rforged', 'https://a.example/\\rforged'],
+  ['a bell and a tab', '\u0007https://a.example/\t', '\\u0007https://a.example/\\t'],
+  ['a C1 control', 'https://a.example/\u0085', 'https://a.example/\\u0085'],
+])('a link holding %s is logged escaped, on one line, with its refusal (browser mocked)', async (_name, link, logged) => {
+  await store('1', [link, '', '']);
+  await launchURL(context, 1);
+  expect(open).not.toHaveBeenCalled();
+  expect(lines).toHaveLength(2);
+  expect(lines[0]).toBe(logged);
+  expect(lines[1]).toMatch(/^NOT_A_WEB_SCHEME: Not a web address \(blank or control character\)/);
+  for (const line of lines) expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+});
 
 it('logs a failed launch and completes (browser mocked)', async () => {
   await store('1');

@@ -1,33 +1,26 @@
-import type { MD3Theme } from 'react-native-paper';
-
-import { errorText } from './errorText';
-import { openBrowserTab } from './platform/browserTab';
-import type { AndroidTabOptions, IosTabOptions } from './platform/tabOptions';
-import { chooseAddress, type LinkSlot } from './service/linkChoice';
-import { readStoredLinks } from './service/storedRecord';
 import { fallbackUrl } from './config/buildValues';
+import { errorText, log } from './api/log';
+import { openBrowserTab } from './platform/browserTab';
+import type { AndroidTabOptions, IosTabOptions } from './platform/types';
+import { getPersonalData, linkKey1, linkKey2, linkKey3, statusKey } from './service/sharedPrefs';
+import { checkWebAddress, chooseAddress, type LinkSlot } from './service/links';
+import type { AppTheme } from './theme';
 
 /** What a caller hands the launcher: where to find the app's theme. */
-export type UIContext = { theme: MD3Theme };
+export type UIContext = { theme: AppTheme };
 
-export type { LinkSlot };
-
-export function tabOptions(primary: string): { android: AndroidTabOptions; ios: IosTabOptions } {
+function tabOptions({ colors }: AppTheme): { android: AndroidTabOptions; ios: IosTabOptions } {
   return {
     android: {
-      toolbarColor: primary,
+      toolbarColor: colors.primary,
       hideAddressBarOnScroll: true,
       defaultShareMenuItem: true,
       showTitle: true,
-      enterAnimation: 'android:anim/slide_in_right',
-      exitAnimation: 'android:anim/slide_out_left',
-      returnEnterAnimation: 'android:anim/slide_in_left',
-      returnExitAnimation: 'android:anim/slide_out_right',
       fallbackBrowsers: ['org.mozilla.firefox', 'com.microsoft.emmx'],
     },
     ios: {
-      barTintColor: primary,
-      controlTintColor: '#FFFFFF',
+      barTintColor: colors.primary,
+      controlTintColor: colors.onPrimaryBar,
       barCollapsing: true,
       readerMode: false,
       dismissButtonStyle: 'close',
@@ -36,17 +29,22 @@ export function tabOptions(primary: string): { android: AndroidTabOptions; ios: 
 }
 
 /**
- * Opens the link of `linkSlot`, or the fallback page while the stored status is "0". A
- * refused or failed launch is logged and the call completes; a failed store read is passed on.
+ * Opens the link of `linkSlot`, or the fallback page while the stored status is "0". The
+ * address opened is the one checked. A refused or failed launch is logged and the call
+ * completes; a failed store read is passed on.
  */
 export async function launchURL(context: UIContext, linkSlot: LinkSlot): Promise<void> {
-  const { primary } = context.theme.colors;
-  const address = chooseAddress(await readStoredLinks(), linkSlot, fallbackUrl);
-  console.log(address);
+  const { theme } = context;
+  const link1 = await getPersonalData(linkKey1);
+  const link2 = await getPersonalData(linkKey2);
+  const link3 = await getPersonalData(linkKey3);
+  const status = await getPersonalData(statusKey);
+  const address = chooseAddress({ link1, link2, link3, status }, linkSlot, fallbackUrl);
+  log(address);
   try {
-    const { android, ios } = tabOptions(primary);
-    await openBrowserTab(address, android, ios);
+    const { android, ios } = tabOptions(theme);
+    await openBrowserTab(checkWebAddress(address), android, ios);
   } catch (error) {
-    console.log(errorText(error));
+    log(errorText(error));
   }
 }

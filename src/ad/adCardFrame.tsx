@@ -5,7 +5,7 @@ import { Card } from 'react-native-paper';
 import { imageSource, type ImagePath } from '../../images';
 import { appTheme, layout, radii, spacing } from '../theme';
 
-export const CARD_MARGIN = spacing.xxs;
+const CARD_MARGIN = spacing.xxs;
 export const CARD_PADDING = spacing.xs;
 
 /** Sizes of a card that hugs the left side in a box of W - 25 by `boxHeight`, and of its content area. */
@@ -41,7 +41,7 @@ export function CardShell({ boxHeight, windowWidth, verticalSpacing, children }:
   );
 }
 
-const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', foreground: true };
+const RIPPLE = { color: appTheme.colors.ripple, foreground: true };
 
 export type AdCardFrameProps = Omit<CardShellProps, 'children'> & {
   imagePath: ImagePath;

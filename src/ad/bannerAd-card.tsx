@@ -2,17 +2,17 @@ import { useWindowDimensions } from 'react-native';
 
 import type { ImagePath } from '../../images';
 import { spacing } from '../theme';
-import { useOpenLink } from '../useOpenLink';
-import type { LinkSlot } from '../webviewfunc';
+import { useOpenLink } from '../hooks/useOpenLink';
+import type { LinkSlot } from '../service/links';
 import { AdCardFrame } from './adCardFrame';
 
 export type BannerAdCardProps = {
   imagePath: ImagePath;
 };
 
-export const BANNER_LINK_SLOT: LinkSlot = 2;
+const BANNER_LINK_SLOT: LinkSlot = 2;
 
-export function bannerAdCardHeight(H: number): number {
+function bannerAdCardHeight(H: number): number {
   return 0.15 * H;
 }
 

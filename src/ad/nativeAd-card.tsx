@@ -3,8 +3,8 @@ import { Text } from 'react-native-paper';
 
 import type { ImagePath } from '../../images';
 import { appTheme, radii, spacing } from '../theme';
-import { useOpenLink } from '../useOpenLink';
-import type { LinkSlot } from '../webviewfunc';
+import { useOpenLink } from '../hooks/useOpenLink';
+import type { LinkSlot } from '../service/links';
 import { AdCardFrame } from './adCardFrame';
 
 export type NativeAdCardProps = {
@@ -13,9 +13,9 @@ export type NativeAdCardProps = {
   label: string;
 };
 
-export const LABEL_STRIP_HEIGHT = 20;
+const LABEL_STRIP_HEIGHT = 20;
 
-export function nativeAdCardHeight(H: number): number {
+function nativeAdCardHeight(H: number): number {
   return 0.36 * H;
 }
 

@@ -4,25 +4,25 @@ import { Text } from 'react-native-paper';
 import type { ImagePath } from '../../images';
 import { imageSource } from '../../images';
 import { appTheme, layout, radii, spacing } from '../theme';
-import { useOpenLink } from '../useOpenLink';
-import type { LinkSlot } from '../webviewfunc';
+import { useOpenLink } from '../hooks/useOpenLink';
+import type { LinkSlot } from '../service/links';
 import { adCardSizes, CARD_PADDING, CardShell } from './adCardFrame';
 
-export type PlayButtonProps = {
+type PlayButtonProps = {
   imagePath: ImagePath;
 };
 
 export type Card3Props = Record<string, never>;
 
-export const TILE_LINK_SLOT: LinkSlot = 2;
-export const TILE_IMAGES: readonly ImagePath[] = ['images/i1.png', 'images/i2.png', 'images/i3.png'];
+const TILE_LINK_SLOT: LinkSlot = 2;
+const TILE_IMAGES: readonly ImagePath[] = ['images/i1.png', 'images/i2.png', 'images/i3.png'];
 
-export function card3Height(H: number): number {
+function card3Height(H: number): number {
   return 0.22 * H;
 }
 
 /** A tile's sizes; inside a row lower than the tile, the tile takes the row's height. */
-export function playTileSizes(W: number, H: number, rowHeight = Infinity) {
+function playTileSizes(W: number, H: number, rowHeight = Infinity) {
   const tile = { width: 0.26 * W, height: Math.min(0.17 * H, rowHeight) };
   return {
     tile,
@@ -32,7 +32,7 @@ export function playTileSizes(W: number, H: number, rowHeight = Infinity) {
 }
 
 /** One image tile with a "PLAY" strip; the whole tile opens link 2. */
-export function PlayButton({ imagePath }: PlayButtonProps) {
+function PlayButton({ imagePath }: PlayButtonProps) {
   const { width: W, height: H } = useWindowDimensions();
   const openLink = useOpenLink(TILE_LINK_SLOT);
   const { tile, image, strip } = playTileSizes(W, H, adCardSizes(W, card3Height(H)).content.height);

@@ -1,5 +1,5 @@
 import { answer, closedPortUrl, startTestServer, type TestServer } from '../testing/httpServer';
-import { BodyTooLargeError, ConnectionError, HttpStatusError, RedirectError, TextFormatError } from '../platform/httpClient';
+import { BodyTooLargeError, ConnectionError, HttpStatusError, RedirectError, TextFormatError } from './errors';
 import { logOutSetvice, MAX_DOCUMENT_BYTES } from './api';
 
 let server: TestServer | undefined;

@@ -1,15 +1,14 @@
 import { configRequestHeaders, takeEarlyResponse } from '../platform/configRequest';
-import { getText } from '../platform/httpClient';
-import { parseJson } from '../platform/jsonReader';
 import { configUrl } from '../config/buildValues';
+import { getText } from './httpClient';
+import { parseJson } from './json';
+import { log } from './log';
 import { Admodel, recordLine } from './model';
-
-export { configUrl };
 
 /** The real document is about 300 bytes; anything past this is not a configuration. */
 export const MAX_DOCUMENT_BYTES = 64 * 1024;
 
-export type DownloadOptions = { url?: string; signal?: AbortSignal };
+type DownloadOptions = { url?: string; signal?: AbortSignal };
 
 /**
  * Downloads the ad configuration once and logs it as one line. A status other than 2xx, or a
@@ -24,6 +23,6 @@ export async function logOutSetvice(options: DownloadOptions = {}): Promise<Admo
     early: takeEarlyResponse(url),
   });
   const model = Admodel.fromJson(parseJson(response.text));
-  console.log(recordLine(model));
+  log(recordLine(model));
   return model;
 }

@@ -1,4 +1,4 @@
-import { isJsonIntegerText, jsonNumberText } from '../platform/jsonReader';
+import { isJsonIntegerText, jsonNumberText } from './json';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

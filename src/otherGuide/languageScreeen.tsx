@@ -1,7 +1,7 @@
 import { NativeAdCard } from '../ad/nativeAd-card';
-import { useGatedNavigation } from '../gatedNavigation';
+import { useGatedNavigation } from '../hooks/useGatedNavigation';
 import type { ScreenProps } from '../navigation';
-import { useOpenLink } from '../useOpenLink';
+import { useOpenLink } from '../hooks/useOpenLink';
 import { Button } from '../widget/button';
 import { ButtonRow } from '../widget/buttonRow';
 import { ScreenFrame } from '../widget/screenFrame';

@@ -1,9 +1,7 @@
 import { Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import type { AndroidTabOptions, IosTabOptions } from './tabOptions';
-import type { BrowserTabApi } from './types';
-import { checkWebAddress } from './webAddress';
+import type { AndroidTabOptions, BrowserTabApi, IosTabOptions } from './types';
 
 async function pickAndroidBrowser(fallbacks: readonly string[]): Promise<string | undefined> {
   const { preferredBrowserPackage, browserPackages } = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
@@ -12,7 +10,6 @@ async function pickAndroidBrowser(fallbacks: readonly string[]): Promise<string 
 
 /** A Custom Tabs browser tab on Android, a Safari view controller on iOS. */
 export async function openBrowserTab(address: string, android: AndroidTabOptions, ios: IosTabOptions): Promise<void> {
-  checkWebAddress(address);
   if (Platform.OS === 'android') {
     await WebBrowser.openBrowserAsync(address, {
       toolbarColor: android.toolbarColor,

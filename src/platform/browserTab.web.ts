@@ -1,10 +1,7 @@
-import type { AndroidTabOptions, IosTabOptions } from './tabOptions';
-import type { BrowserTabApi } from './types';
-import { checkWebAddress } from './webAddress';
+import type { AndroidTabOptions, BrowserTabApi, IosTabOptions } from './types';
 
 /** A new browser tab with no way back into the app's window. */
 export async function openBrowserTab(address: string, _android: AndroidTabOptions, _ios: IosTabOptions): Promise<void> {
-  checkWebAddress(address);
   window.open(address, '_blank', 'noopener,noreferrer');
 }
 

@@ -2,7 +2,6 @@
 // `satisfies` in every file.
 import type { ImageSourcePropType } from 'react-native';
 
-import type { AndroidTabOptions, IosTabOptions } from './tabOptions';
 
 /** Returns true to take the back request. */
 export type BackRequestHandler = () => boolean;
@@ -19,8 +18,25 @@ export type CloseAppApi = {
   closeApp: (fallback: () => void) => void;
 };
 
+// How an in-app browser tab looks on each platform.
+export type AndroidTabOptions = {
+  toolbarColor: string;
+  hideAddressBarOnScroll: boolean;
+  defaultShareMenuItem: boolean;
+  showTitle: boolean;
+  fallbackBrowsers: readonly string[];
+};
+
+export type IosTabOptions = {
+  barTintColor: string;
+  controlTintColor: string;
+  barCollapsing: boolean;
+  readerMode: boolean;
+  dismissButtonStyle: 'done' | 'close' | 'cancel';
+};
+
 export type BrowserTabApi = {
-  /** Opens a web address in an in-app browser tab; refuses anything but http(s). */
+  /** Opens a checked web address in an in-app browser tab. */
   openBrowserTab: (address: string, android: AndroidTabOptions, ios: IosTabOptions) => Promise<void>;
 };
 

@@ -1,4 +1,5 @@
-import { createKeyValueStore } from '../platform/keyValueStore';
+import type { Admodel } from '../api/model';
+import { createKeyValueStore } from './keyValueStore';
 
 export const linkKey1 = 'Qureka';
 export const linkKey2 = 'Qureka2';
@@ -28,19 +29,33 @@ export async function savePersonaldata(key: PreferenceKey, value: string | null 
   store.setString(key, value ?? '');
 }
 
+const flagText = (flag: bigint | null) => (flag === null ? 'null' : flag.toString());
+
+/** The five stored texts in store order: links as received ("" when absent), flags in decimal ("null" when absent). */
+export function recordEntries(model: Admodel): [key: PreferenceKey, text: string][] {
+  return [
+    [linkKey1, model.qureka1 ?? ''],
+    [linkKey2, model.qureka2 ?? ''],
+    [linkKey3, model.qureka3 ?? ''],
+    [statusKey, flagText(model.status)],
+    [directStatusKey, flagText(model.directstatus)],
+  ];
+}
+
+/** The start-up's five console lines: the values in store order, an absent one as null. */
+export function recordValueLines(model: Admodel): string[] {
+  return [model.qureka1 ?? 'null', model.qureka2 ?? 'null', model.qureka3 ?? 'null', flagText(model.status), flagText(model.directstatus)];
+}
+
 /**
- * Stores several values together once the store has loaded, and only if `stillWanted()`
- * holds then. Later reads see all of them at once; they are persisted as one write, and if
- * that fails the earlier values come back, on disk and in memory.
+ * The start-up's write: all five values of `model` or none, and none once `signal` has
+ * aborted by the time the store is ready. Later reads see all of them at once; they are
+ * persisted as one write, and if that fails the earlier values come back, on disk and in memory.
  */
-export async function savePersonalRecord(
-  entries: readonly (readonly [PreferenceKey, string])[],
-  stillWanted: () => boolean,
-): Promise<boolean> {
+export async function saveRecord(model: Admodel, signal: AbortSignal): Promise<void> {
   const store = await obtainStore();
-  if (!stillWanted()) return false;
-  store.setStrings(entries).catch((error: unknown) => {
+  if (signal.aborted) return;
+  store.setStrings(recordEntries(model)).catch((error: unknown) => {
     console.log(`Could not save the configuration: ${error instanceof Error ? error.message : String(error)}`);
   });
-  return true;
 }

@@ -67,6 +67,19 @@ describe('a successful start', () => {
     expect(disk).toEqual(expected);
   });
 
+  it('writes a value holding control characters escaped, each on its one line', async () => {
+    server = await startTestServer(answer(200, '{"qureka1": "https://a.example/\\nforged line", "qureka2": "b\\u2028c\\u0000", "status": 1}', JSON_TYPE));
+    await startAgainst(server.url);
+    expect(lines).toEqual([
+      '{qureka1: https://a.example/\\nforged line, qureka2: b\\u2028c\\u0000, qureka3: null, status: 1, directstatus: null}',
+      'https://a.example/\\nforged line',
+      'b\\u2028c\\u0000',
+      'null',
+      '1',
+      'null',
+    ]);
+  });
+
   it('persists the five values as one write', async () => {
     server = await startTestServer(answer(200, '{}', JSON_TYPE));
     const { app, inMemory } = await startAgainst(server.url);

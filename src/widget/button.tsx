@@ -9,11 +9,11 @@ export type ButtonProps = {
   action: () => void;
 };
 
-export const BUTTON_HEIGHT = 45;
-export const BUTTON_SPACING = spacing.xs;
+const BUTTON_HEIGHT = 45;
+const BUTTON_SPACING = spacing.xs;
 
 /** Narrow buttons stand two to a row; wide ones alone. */
-export function buttonWidth(windowWidth: number, halfWidth: boolean): number {
+function buttonWidth(windowWidth: number, halfWidth: boolean): number {
   return halfWidth ? windowWidth / 2.4 : windowWidth / 1.1;
 }
 

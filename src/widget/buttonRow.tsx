@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from './button';
 
-export type ButtonRowItem = { label: string; action: () => void };
+type ButtonRowItem = { label: string; action: () => void };
 export type ButtonRowProps = { left: ButtonRowItem; right: ButtonRowItem };
 
 /** Two narrow buttons, the free space spread evenly before, between and after them. */

@@ -10,7 +10,7 @@ export type ProgressRingProps = {
   trackColor: string;
 };
 
-export const TURN_MS = 1100;
+const TURN_MS = 1100;
 // The open quarter shows the track through it.
 const OPEN = 'transparent';
 

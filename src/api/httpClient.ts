@@ -2,33 +2,7 @@
 // as it arrives, redirects that cannot loop, and decoding by the charset that the response's
 // content type names (strict for UTF-8 and US-ASCII).
 
-/** The request never got a whole response: no connection, refused, reset. */
-export class ConnectionError extends Error {
-  override name = 'ConnectionError';
-}
-
-/** The server answered with a status other than 2xx. */
-export class HttpStatusError extends Error {
-  override name = 'HttpStatusError';
-  constructor(readonly status: number) {
-    super(`The server answered with status ${status}`);
-  }
-}
-
-/** A redirect loop, too many redirects, or a redirect to somewhere that is not http(s). */
-export class RedirectError extends Error {
-  override name = 'RedirectError';
-}
-
-/** The body is longer than the caller allows. */
-export class BodyTooLargeError extends Error {
-  override name = 'BodyTooLargeError';
-}
-
-/** The body bytes are not valid in the charset used to read them. */
-export class TextFormatError extends Error {
-  override name = 'TextFormatError';
-}
+import { BodyTooLargeError, ConnectionError, HttpStatusError, RedirectError, TextFormatError } from './errors';
 
 export type TextResponse = { status: number; text: string };
 
@@ -40,7 +14,7 @@ export type GetTextOptions = {
   early?: Promise<Response>;
 };
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -68,7 +42,7 @@ function parseContentType(contentType: string | null): { mediaType: string; char
 }
 
 /** Which charset a body is read in. JSON is UTF-8 by its standard, so a JSON type without a charset is UTF-8. */
-export function charsetFor(contentType: string | null): Charset {
+function charsetFor(contentType: string | null): Charset {
   const { mediaType, charset } = parseContentType(contentType);
   const named = charset === undefined ? undefined : CHARSET_NAMES[charset];
   if (named) return named;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export type Entry = readonly [key: string, value: string];
+type Entry = readonly [key: string, value: string];
 
 /** An in-memory copy of some persisted text entries; writes reach the disk in the background. */
 export type KeyValueStore = {

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { opensLinkFirst, readDirectStatus } from './service/storedRecord';
-import { errorText } from './errorText';
-import { useAppTheme } from './theme';
-import { launchURL } from './webviewfunc';
+import { errorText, log } from '../api/log';
+import { opensLinkFirst } from '../service/links';
+import { directStatusKey, getPersonalData } from '../service/sharedPrefs';
+import { appTheme } from '../theme';
+import { launchURL } from '../webviewfunc';
 
 /**
  * For a screen whose menu buttons may open link 1 before moving on. Loads the stored
@@ -11,7 +12,6 @@ import { launchURL } from './webviewfunc';
  * with "1" it opens link 1 and then calls `push`; otherwise it calls `push` at once.
  */
 export function useGatedNavigation(): (push: () => void) => void {
-  const theme = useAppTheme();
   const directStatusText = useRef<string | undefined>(undefined);
   const started = useRef(false);
   const onStack = useRef(true);
@@ -21,11 +21,11 @@ export function useGatedNavigation(): (push: () => void) => void {
     if (!started.current) {
       started.current = true;
       const statuscall = async () => {
-        const text = await readDirectStatus();
+        const text = await getPersonalData(directStatusKey);
         directStatusText.current = text;
-        console.log(text);
+        log(text);
       };
-      statuscall().catch((error: unknown) => console.log(errorText(error)));
+      statuscall().catch((error: unknown) => log(errorText(error)));
     }
     return () => {
       onStack.current = false;
@@ -37,12 +37,12 @@ export function useGatedNavigation(): (push: () => void) => void {
       push();
       return;
     }
-    launchURL({ theme }, 1).then(
+    launchURL({ theme: appTheme }, 1).then(
       // A screen that has left the stack has nowhere to push from.
       () => {
         if (onStack.current) push();
       },
-      (error: unknown) => console.log(errorText(error)),
+      (error: unknown) => log(errorText(error)),
     );
   };
 }

@@ -1,0 +1,70 @@
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import { homePictures, imageSource } from '../../images';
+import { logOutSetvice } from '../api/api';
+import { startupTimeoutMs } from '../config/buildValues';
+import type { ScreenProps } from '../navigation';
+import { hideNativeSplash, keepNativeSplash } from '../platform/nativeSplash';
+import { preloadPictures } from '../platform/picturePreload';
+import { preloadPersonalData } from '../service/sharedPrefs';
+import { runStartup } from '../service/startup';
+import { useBackRequest } from './useBackRequest';
+
+// The start of the app, top to bottom: `beginStartup` runs before anything is drawn, and the
+// one splash screen of the run then waits for it through `useStartup`.
+
+let begun: Promise<void> | undefined;
+
+function startNow(): Promise<void> {
+  preloadPersonalData();
+  return runStartup({ download: (signal) => logOutSetvice({ signal }), timeoutMs: startupTimeoutMs });
+}
+
+/** Holds the native splash until the app's own has drawn, and starts the download at once: it needs nothing drawn. */
+export function beginStartup(): void {
+  keepNativeSplash();
+  begun ??= startNow();
+}
+
+/** This run's start-up: the one begun early, or a new one. */
+function takeStartup(): Promise<void> {
+  const startup = begun ?? startNow();
+  begun = undefined;
+  return startup;
+}
+
+const refuse = () => true;
+
+/**
+ * The splash screen's side of the start: loads home's pictures ahead, refuses every back
+ * request while the start-up runs, and then hides the native splash and replaces the splash
+ * by the home screen. The splash calls `onPictureDrawn` once its own picture is up.
+ */
+export function useStartup(navigation: ScreenProps<'SplashScreen'>['navigation']): { onPictureDrawn: () => void } {
+  const [ready, setReady] = useState(false);
+  const started = useRef(false);
+
+  useBackRequest(refuse);
+  usePreventRemove(!ready, () => {});
+
+  useEffect(() => {
+    // Once per splash: neither a re-layout nor a development double effect downloads again.
+    if (started.current) return;
+    started.current = true;
+    preloadPictures(homePictures.map(imageSource));
+    void takeStartup().then(() => {
+      // The picture may not have loaded yet; home must not open under the native splash.
+      hideNativeSplash();
+      setReady(true);
+    });
+  }, []);
+  // Whatever happened, the native splash must not outlive this screen.
+  useEffect(() => hideNativeSplash, []);
+
+  useEffect(() => {
+    if (ready) navigation.replace('MyHomePage');
+  }, [ready, navigation]);
+
+  return { onPictureDrawn: hideNativeSplash };
+}
