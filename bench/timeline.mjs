@@ -21,7 +21,7 @@ const COLOURS = { page: '#5c6bc0', config: '#26a69a', script: '#ef6c00', picture
 
 const escape = (text) => String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-/** The rows of one start: a label and its bars (start, end, colour, note). */
+/** The rows of one start: a label and its bars (start, end, colour, note, note inside the bar). */
 function rowsOf(start) {
   const rows = [{ label: 'page', bars: [[0, start.documentEnd, COLOURS.page, 'document']] }];
   rows.push({
@@ -36,7 +36,7 @@ function rowsOf(start) {
   if (pictures.length) rows.push({ label: `pictures (${pictures.length})`, bars: pictures.map((r) => [r.start, r.end, COLOURS.picture, '']) });
   const others = start.resources.filter((r) => r.name !== CONFIG_URL && !/\.(js|png|jpe?g|webp)$/.test(r.name));
   if (others.length) rows.push({ label: 'other requests', bars: others.map((r) => [r.start, r.end, COLOURS.other, '']) });
-  rows.push({ label: 'main thread > 50 ms', bars: start.longTasks.map((t) => [t.start, t.start + t.duration, COLOURS.task, t.duration >= 150 ? `${Math.round(t.duration)}` : '']) });
+  rows.push({ label: 'main thread > 50 ms', bars: start.longTasks.map((t) => [t.start, t.start + t.duration, COLOURS.task, t.duration >= 150 ? `${Math.round(t.duration)} ms` : '', true]) });
   return rows;
 }
 
@@ -48,10 +48,11 @@ function panel(title, start, y0, msPerPx) {
   rows.forEach((row, i) => {
     const y = y0 + 34 + i * ROW;
     parts.push(`<text x="8" y="${y + 16}" class="label">${escape(row.label)}</text>`);
-    for (const [from, to, colour, note] of row.bars) {
+    for (const [from, to, colour, note, inside] of row.bars) {
       const w = Math.max(2, x(to) - x(from));
       parts.push(`<rect x="${x(from).toFixed(1)}" y="${y + 4}" width="${w.toFixed(1)}" height="${ROW - 8}" fill="${colour}" rx="2"/>`);
-      if (note) parts.push(`<text x="${(x(to) + 4).toFixed(1)}" y="${y + 16}" class="note">${escape(note)}</text>`);
+      if (note && inside) parts.push(`<text x="${(x(from) + 4).toFixed(1)}" y="${y + 16}" class="note" style="fill:#fff">${escape(note)}</text>`);
+      else if (note) parts.push(`<text x="${(x(to) + 4).toFixed(1)}" y="${y + 16}" class="note">${escape(note)}</text>`);
     }
   });
   const bottom = y0 + 34 + rows.length * ROW;
