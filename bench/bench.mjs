@@ -345,6 +345,8 @@ const record = {
   sizes: size,
 };
 mkdirSync(REPORTS, { recursive: true });
-writeFileSync(join(REPORTS, 'summary.json'), JSON.stringify(record, null, 1) + '\n');
+// Only a run of every part replaces the kept summary.
+const summaryFile = PARTS.every((part) => ONLY.has(part)) ? 'summary.json' : 'partial.json';
+writeFileSync(join(REPORTS, summaryFile), JSON.stringify(record, null, 1) + '\n');
 console.log(JSON.stringify({ ...record, lighthouseRuns: undefined, cost: cost && { ...cost, rows: cost.rows.slice(0, 15) } }));
 process.exit(0);
