@@ -1,25 +1,48 @@
 // Start-up, tap, memory and size figures of the exported web build in Chromium, beside a
-// hand-written reference page that does the same start-up job with no framework.
-//   npm run bench [-- --runs 10 --cycles 150]
-// Figures are printed as tables and as one JSON line; nothing here passes or fails.
+// hand-written reference page that does the same start-up job with no framework: on the
+// desktop (also with cores kept busy), on a phone profile, and in Lighthouse's mobile mode.
+//   npm run bench [-- --runs 10 --cycles 300 --phone-runs 5 --lighthouse-runs 5 --cost-runs 3 --only phone,lighthouse]
+// Parts (--only): desktop, busy, taps, memory, phone, lighthouse, cost. Figures are printed as
+// tables and as one JSON line, and kept in bench/reports/; nothing here passes or fails.
 // Timings are noisy: compare the ratios of one run, not a time against a number.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
-import { answerConfig, BUILD_DIR, CONFIG_URL, ensureTestBuild, isStale, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
+import { answerConfig, BUILD_DIR, ensureTestBuild, isStale, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
+import { costTable, ensureMapBuild, GZIP_PORT, printCostTable } from './bundleCost.mjs';
+import { startBusyCores } from './busyCores.mjs';
+import { servesGzip, startGzipServer } from './gzipServer.mjs';
+import { lighthouseRun } from './lighthouse.mjs';
+import { freshStart, LINKS, PAGE_PROBES, pagesAt, PHONE, REFERENCE_MOUNTS, VIEWPORT } from './startRun.mjs';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' }, cycles: { type: 'string', default: '300' } } });
+const PARTS = ['desktop', 'busy', 'taps', 'memory', 'phone', 'lighthouse', 'cost'];
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '10' },
+    cycles: { type: 'string', default: '300' },
+    'phone-runs': { type: 'string', default: '5' },
+    'lighthouse-runs': { type: 'string', default: '5' },
+    'cost-runs': { type: 'string', default: '3' },
+    'busy-cores': { type: 'string', default: '4' },
+    only: { type: 'string', default: PARTS.join(',') },
+  },
+});
 const RUNS = Number(values.runs);
+const PHONE_RUNS = Number(values['phone-runs']);
+const LIGHTHOUSE_RUNS = Number(values['lighthouse-runs']);
+const BUSY_CORES = Number(values['busy-cores']);
+const ONLY = new Set(values.only.split(','));
+for (const part of ONLY) if (!PARTS.includes(part)) throw new Error(`Unknown part ${part}; parts: ${PARTS.join(', ')}`);
 // The growth is compared from 50 to 150 cycles and from 150 on.
 const CYCLES = Math.max(151, Number(values.cycles));
-const LINKS = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/' };
-const PAGES = { app: `${WEB_ORIGIN}/`, reference: `${WEB_ORIGIN}/__reference/?config=${encodeURIComponent(CONFIG_URL)}` };
-const VIEWPORT = { width: 360, height: 800 };
+const PAGES = pagesAt(WEB_ORIGIN);
+const REPORTS = 'bench/reports';
 
 function ensureBuilt() {
   ensureTestBuild();
@@ -37,47 +60,11 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const summary = (xs) => ({ median: +median(xs).toFixed(1), min: +Math.min(...xs).toFixed(1), max: +Math.max(...xs).toFixed(1) });
-
-// Page time, from before the page's first byte: when a splash and the home screen first reach
-// the page, one frame later (their first paint), and when a tap's pointer went down and when
-// the page asked for a new tab (no tab is opened).
-const PAGE_PROBES = () => {
-  window.__paint = {};
-  const marks = { splash: '[data-testid="splash-screen"], #boot-splash', home: '[data-testid="home-screen"]' };
-  new MutationObserver(() => {
-    for (const [name, selector] of Object.entries(marks)) {
-      if (window.__paint[name] === undefined && document.querySelector(selector)) {
-        window.__paint[name] = null;
-        requestAnimationFrame(() => setTimeout(() => (window.__paint[name] = performance.now()), 0));
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-  window.__tap = {};
-  addEventListener('pointerdown', () => (window.__tap.down = performance.now()), true);
-  addEventListener('pointerup', () => (window.__tap.up = performance.now()), true);
-  window.open = () => {
-    window.__tap.open ??= performance.now();
-    return null;
-  };
+/** Median of the runs that measured the figure, and how many did; null when none did. */
+const measured = (xs) => {
+  const ok = xs.filter((x) => typeof x === 'number' && Number.isFinite(x));
+  return { median: ok.length ? +median(ok).toFixed(1) : null, of: `${ok.length}/${xs.length}` };
 };
-
-async function freshStart(browser, which, delayMs) {
-  await answerConfig({ body: JSON.stringify({ ...LINKS, status: 1, directstatus: 0 }), delayMs });
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  await page.addInitScript(PAGE_PROBES);
-  await page.goto(PAGES[which]);
-  await page.waitForFunction(() => typeof window.__paint.home === 'number', null, { timeout: 20000 });
-  const figures = await page.evaluate((url) => {
-    const ends = performance
-      .getEntriesByName(url)
-      .map((entry) => entry.responseEnd)
-      .filter((end) => end > 0);
-    return { splash: window.__paint.splash, responseEnd: Math.min(...ends), home: window.__paint.home };
-  }, CONFIG_URL);
-  await context.close();
-  return { ...figures, afterResponse: figures.home - figures.responseEnd };
-}
 
 async function tap(browser, directstatus, label) {
   await answerConfig({ body: JSON.stringify({ ...LINKS, status: 1, directstatus }) });
@@ -163,61 +150,203 @@ function sizes() {
   };
 }
 
+const began = Date.now();
+const machine = {
+  cores: availableParallelism(),
+  cpu: cpus()[0]?.model ?? 'unknown',
+  loadAverage: loadavg().map((n) => +n.toFixed(2)),
+  date: new Date().toISOString(),
+};
+console.log(`${machine.cores} cores (${machine.cpu}), load average ${machine.loadAverage.join(' ')} at the start, ${machine.date}`);
 ensureBuilt();
-const rig = await startRig({}, { '/__reference/images/': 'images', '/__reference/': 'bench/reference' });
+const rig = await startRig({}, REFERENCE_MOUNTS);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
+// The phone and Lighthouse runs need the build served as a host would serve it: compressed.
+const needsHost = ['phone', 'lighthouse', 'cost'].some((part) => ONLY.has(part));
+let hostOrigin = WEB_ORIGIN;
+let hostServer = null;
+if (needsHost && !(await servesGzip(WEB_ORIGIN, '/'))) {
+  if (ONLY.has('cost')) ensureMapBuild();
+  hostServer = await startGzipServer({ port: GZIP_PORT, root: BUILD_DIR, mounts: REFERENCE_MOUNTS });
+  hostOrigin = `http://127.0.0.1:${GZIP_PORT}`;
+}
+const HOST_PAGES = pagesAt(hostOrigin);
+const hostNote = hostOrigin === WEB_ORIGIN ? "the project's own server (it sends gzip)" : `bench/gzipServer.mjs at ${hostOrigin} (the project's server sends no gzip yet)`;
+
+/** `runs` starts of app and reference taking turns, so that both see the same machine load. */
+async function startsOf(prefix, pages, delays, runs, options = {}) {
+  const out = {};
+  for (const delayMs of delays) {
+    for (const which of ['app', 'reference']) out[`${prefix}.${which}.${delayMs}`] = [];
+    for (let i = 0; i < runs; i++) {
+      for (const which of ['app', 'reference']) out[`${prefix}.${which}.${delayMs}`].push(await freshStart(browser, pages[which], { delayMs, ...options }));
+    }
+  }
+  return out;
+}
 
 const starts = {};
-for (const delayMs of [0, 300]) {
-  for (const which of ['app', 'reference']) starts[`${which}.${delayMs}`] = [];
-  // App and reference take turns, so both see the same machine load.
-  for (let i = 0; i < RUNS; i++) {
-    for (const which of ['app', 'reference']) starts[`${which}.${delayMs}`].push(await freshStart(browser, which, delayMs));
+if (ONLY.has('desktop')) Object.assign(starts, await startsOf('start', PAGES, [0, 300], RUNS));
+if (ONLY.has('busy')) {
+  const stopBusy = startBusyCores(BUSY_CORES, 10 * 60 * 1000);
+  try {
+    Object.assign(starts, await startsOf('busy', PAGES, [0, 300], RUNS));
+  } finally {
+    stopBusy();
   }
 }
+if (ONLY.has('phone')) Object.assign(starts, await startsOf('phone', HOST_PAGES, [0], PHONE_RUNS, { phone: true }));
 const taps = { plain: [], gated: [] };
-for (let i = 0; i < RUNS; i++) taps.plain.push(await tap(browser, 0, 'Levels'));
-for (let i = 0; i < RUNS; i++) taps.gated.push(await tap(browser, 1, 'Start Now'));
+if (ONLY.has('taps')) {
+  for (let i = 0; i < RUNS; i++) taps.plain.push(await tap(browser, 0, 'Levels'));
+  for (let i = 0; i < RUNS; i++) taps.gated.push(await tap(browser, 1, 'Start Now'));
+}
 const tapFigure = (runs, key) => summary(runs.map((r) => r[key]));
-const { readings: heap, parts: heapParts } = await memory(browser);
+const { readings: heap, parts: heapParts } = ONLY.has('memory') ? await memory(browser) : { readings: null, parts: null };
+const lighthouse = { app: [], reference: [] };
+if (ONLY.has('lighthouse')) {
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const which of ['app', 'reference']) {
+      await answerConfig({ body: JSON.stringify({ ...LINKS, status: 1, directstatus: 0 }) });
+      lighthouse[which].push(await lighthouseRun(HOST_PAGES[which], join(REPORTS, 'lighthouse', `${which}-${i + 1}.json`)));
+    }
+  }
+}
+const cost = ONLY.has('cost') ? await costTable(browser, hostOrigin, Number(values['cost-runs'])) : null;
 await browser.close();
+hostServer?.close();
 await rig.close();
 
 const figures = {};
 for (const [name, runs] of Object.entries(starts)) {
-  for (const key of ['splash', 'responseEnd', 'home', 'afterResponse']) figures[`start.${name}.${key}`] = summary(runs.map((r) => r[key]));
+  const keys = ['splash', 'responseEnd', 'home', 'afterResponse'];
+  if (name.startsWith('phone.')) keys.push('blockingAfterResponse', 'longestAfterResponse');
+  if (name.startsWith('phone.app')) keys.push('react');
+  for (const key of keys) figures[`${name}.${key}`] = summary(runs.map((r) => r[key]));
 }
-for (const kind of ['plain', 'gated']) {
+for (const kind of ONLY.has('taps') ? ['plain', 'gated'] : []) {
   figures[`tap.${kind}.pointerdown-open`] = tapFigure(taps[kind], 'fromDown');
   figures[`tap.${kind}.pointerup-open`] = tapFigure(taps[kind], 'fromUp');
 }
 const size = sizes();
-const ratio = (name, key) => +(figures[`start.app.${name}.${key}`].median / figures[`start.reference.${name}.${key}`].median).toFixed(2);
+const ratio = (prefix, name, key) => {
+  const [app, reference] = ['app', 'reference'].map((which) => figures[`${prefix}.${which}.${name}.${key}`]?.median);
+  return app === undefined ? null : +(app / reference).toFixed(2);
+};
 const growthKB = (from, to) => +(((heap[to] - heap[from]) * 1024) / (to - from)).toFixed(2);
 
-console.log(`\n${RUNS} fresh starts each, Chromium at 360 x 800, config endpoint on another origin; ms in page time`);
-console.log('figure'.padEnd(36) + 'median'.padStart(9) + 'min'.padStart(9) + 'max'.padStart(9));
-for (const [name, s] of Object.entries(figures)) {
-  console.log(name.padEnd(36) + String(s.median).padStart(9) + String(s.min).padStart(9) + String(s.max).padStart(9));
+if (Object.keys(figures).length) {
+  console.log(`\nms in page time, Chromium at 360 x 800, config endpoint on another origin; desktop and busy: ${RUNS} starts each on the project's server;`);
+  console.log(`phone: ${PHONE_RUNS} starts each, CPU ${PHONE.cpuSlowdown}x slower, ${PHONE.roundTripMs} ms round trip, ${PHONE.downloadKbps / 1000} Mbit/s, on ${hostNote}`);
+  console.log('figure'.padEnd(44) + 'median'.padStart(9) + 'min'.padStart(9) + 'max'.padStart(9));
+  for (const [name, s] of Object.entries(figures)) {
+    console.log(name.padEnd(44) + String(s.median).padStart(9) + String(s.min).padStart(9) + String(s.max).padStart(9));
+  }
 }
-const goals = [
-  ['home first paint, 300 ms round trip, app / reference', ratio(300, 'home'), '<= 1.15'],
-  ['home first paint, instant endpoint, app / reference', ratio(0, 'home'), '<= 3'],
-  ['splash first paint, app / reference', ratio(0, 'splash'), '<= 1.5'],
-  ['home paint - response end, 300 ms (ms)', figures['start.app.300.afterResponse'].median, '<= 16'],
-  ['pointerdown to window.open, plain (ms)', figures['tap.plain.pointerdown-open'].median, '<= 2'],
-  ['pointerdown to window.open, gated (ms)', figures['tap.gated.pointerdown-open'].median, '<= 2'],
-  ['heap growth per cycle, 50 to 150 (KB)', growthKB(50, 150), '<= 0.5'],
-  [`heap growth per cycle, 150 to ${CYCLES} (KB)`, growthKB(150, CYCLES), '<= 0.5'],
-  ['web JavaScript, gzip (KB)', size.webJsGzipKB, '<= 250'],
-  ['Android Hermes bundle (KB)', size.hermesKB, '<= 2200'],
-];
+const goals = [];
+if (ONLY.has('desktop')) {
+  goals.push(
+    ['home first paint, 300 ms round trip, app / reference', ratio('start', 300, 'home'), '<= 1.15'],
+    ['home first paint, instant endpoint, app / reference', ratio('start', 0, 'home'), '<= 3'],
+    ['splash first paint, app / reference', ratio('start', 0, 'splash'), '<= 1.5'],
+    ['home paint - response end, 300 ms (ms)', figures['start.app.300.afterResponse'].median, '<= 16'],
+  );
+}
+if (ONLY.has('busy')) {
+  goals.push(
+    [`home first paint, 300 ms, ${BUSY_CORES} cores busy, app / ref`, ratio('busy', 300, 'home'), '<= 1.15'],
+    [`home first paint, instant, ${BUSY_CORES} cores busy, app / ref`, ratio('busy', 0, 'home'), '<= 3'],
+  );
+}
+if (ONLY.has('phone')) {
+  goals.push(
+    ['phone: home first paint, app / reference', ratio('phone', 0, 'home'), '<= 1.5'],
+    ['phone: longest task, response end to home (ms)', figures['phone.app.0.longestAfterResponse'].median, '<= 50'],
+  );
+}
+if (ONLY.has('taps')) {
+  goals.push(
+    ['pointerdown to window.open, plain (ms)', figures['tap.plain.pointerdown-open'].median, '<= 2'],
+    ['pointerdown to window.open, gated (ms)', figures['tap.gated.pointerdown-open'].median, '<= 2'],
+  );
+}
+if (heap) {
+  goals.push(['heap growth per cycle, 50 to 150 (KB)', growthKB(50, 150), '<= 0.5'], [`heap growth per cycle, 150 to ${CYCLES} (KB)`, growthKB(150, CYCLES), '<= 0.5']);
+}
+goals.push(['web JavaScript, gzip (KB)', size.webJsGzipKB, '<= 250'], ['Android Hermes bundle (KB)', size.hermesKB, '<= 2200']);
 console.log('\n' + 'goal'.padEnd(56) + 'now'.padStart(9) + 'goal'.padStart(10));
 for (const [name, now, goal] of goals) console.log(name.padEnd(56) + String(now).padStart(9) + goal.padStart(10));
-const heapLine = Object.entries(heap).map(([n, mb]) => `${n}: ${mb.toFixed(2)} MB`);
-console.log(`\nheap after cycles ${heapLine.join(', ')}`);
-const perCycle = (key) => ((heapParts[CYCLES][key] - heapParts[150][key]) / 1024 / (CYCLES - 150)).toFixed(2);
-console.log(`growth per cycle, 150 to ${CYCLES}, by heap snapshot: engine code and metadata ${perCycle('code')} KB, objects ${perCycle('objects')} KB`);
+if (heap) {
+  const heapLine = Object.entries(heap).map(([n, mb]) => `${n}: ${mb.toFixed(2)} MB`);
+  console.log(`\nheap after cycles ${heapLine.join(', ')}`);
+  const perCycle = (key) => ((heapParts[CYCLES][key] - heapParts[150][key]) / 1024 / (CYCLES - 150)).toFixed(2);
+  console.log(`growth per cycle, 150 to ${CYCLES}, by heap snapshot: engine code and metadata ${perCycle('code')} KB, objects ${perCycle('objects')} KB`);
+}
 console.log(`web JS ${size.webJsKB} KB (gzip ${size.webJsGzipKB} KB), Hermes bundle ${size.hermesKB} KB, pictures ${size.picturesKB} KB`);
-console.log(JSON.stringify({ runs: RUNS, figures, goals, heapMB: heap, heapParts, sizes: size }));
+
+// Lighthouse's figures as the team compares them: medians, the page beside the app, the goal.
+let lighthouseFigures = null;
+if (ONLY.has('lighthouse')) {
+  const row = (key) => ({ app: measured(lighthouse.app.map((r) => r[key])), reference: measured(lighthouse.reference.map((r) => r[key])) });
+  lighthouseFigures = Object.fromEntries(
+    ['performance', 'lcp', 'tbt', 'tti', 'speedIndex', 'bootup', 'fcp', 'accessibility', 'bestPractices', 'seo'].map((key) => [key, row(key)]),
+  );
+  const times = (v) => (v === null ? null : v / 1000);
+  const rows = [
+    ['performance score', 'performance', (v) => v, () => '>= 97'],
+    ['largest contentful paint (s)', 'lcp', times, (f) => `<= ${f.reference.median === null ? '1.2 x page' : ((1.2 * f.reference.median) / 1000).toFixed(2)}`],
+    ['total blocking time (ms)', 'tbt', (v) => v, () => '<= 100'],
+    ['time to interactive (s)', 'tti', times, (f) => `<= ${f.reference.median === null ? '1.4 x page' : ((1.4 * f.reference.median) / 1000).toFixed(2)}`],
+    ['speed index (s)', 'speedIndex', times, () => ''],
+    ['script boot-up (s)', 'bootup', times, () => ''],
+    ['first contentful paint (s)', 'fcp', times, () => ''],
+    ['accessibility score', 'accessibility', (v) => v, () => '100'],
+    ['best practices score', 'bestPractices', (v) => v, () => '100'],
+    ['SEO score', 'seo', (v) => v, () => '>= 95'],
+  ];
+  const cell = (f, show) => {
+    if (f.median === null) return `not measured (0/${f.of.split('/')[1]})`;
+    const [ok, all] = f.of.split('/');
+    const value = +show(f.median).toFixed(show === times ? 2 : 0);
+    return ok === all ? String(value) : `${value} (${f.of} runs)`;
+  };
+  console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs each, mobile (simulated slow 4G, 4x CPU), on ${hostNote}; medians`);
+  console.log('figure'.padEnd(32) + 'app'.padStart(12) + 'reference'.padStart(12) + 'goal'.padStart(12));
+  for (const [label, key, show, goal] of rows) {
+    const f = lighthouseFigures[key];
+    console.log(label.padEnd(32) + cell(f.app, show).padStart(12) + cell(f.reference, show).padStart(12) + goal(f).padStart(12));
+  }
+  const first = lighthouse.app[0];
+  console.log(`app's LCP element: ${first.lcpElement}`);
+  for (const [category, ids] of Object.entries(first.failing)) console.log(`app's ${category} audits not passed: ${ids.join(', ') || 'none'}`);
+  const errors = [...new Set([...lighthouse.app, ...lighthouse.reference].flatMap((r) => [r.runtimeError, ...r.warnings]).filter(Boolean))];
+  if (errors.length) console.log(`Lighthouse said: ${errors.join(' | ')}`);
+  console.log(`whole reports in ${REPORTS}/lighthouse/`);
+}
+if (cost) {
+  console.log(`\nwhat the first screens' JavaScript costs per package, phone profile, on ${hostNote}`);
+  printCostTable(cost);
+}
+const minutes = ((Date.now() - began) / 60000).toFixed(1);
+console.log(`\nbench took ${minutes} min; ${machine.cores} cores; the machine may have been shared with other work`);
+const record = {
+  machine,
+  minutes: +minutes,
+  runs: { desktop: RUNS, phone: PHONE_RUNS, lighthouse: LIGHTHOUSE_RUNS, busyCores: BUSY_CORES },
+  parts: [...ONLY],
+  host: hostNote,
+  figures,
+  goals,
+  lighthouse: lighthouseFigures,
+  lighthouseRuns: lighthouse,
+  cost,
+  heapMB: heap,
+  heapParts,
+  sizes: size,
+};
+mkdirSync(REPORTS, { recursive: true });
+// Only a run of every part replaces the kept summary.
+const summaryFile = PARTS.every((part) => ONLY.has(part)) ? 'summary.json' : 'partial.json';
+writeFileSync(join(REPORTS, summaryFile), JSON.stringify(record, null, 1) + '\n');
+console.log(JSON.stringify({ ...record, lighthouseRuns: undefined, cost: cost && { ...cost, rows: cost.rows.slice(0, 15) } }));
 process.exit(0);
