@@ -1,49 +1,94 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withInfoPlist } from 'expo/config-plugins';
 
-// A build with a bad address or time-out stops here, naming the variable.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkBuildSettings } = require('./src/config/buildChecks');
-checkBuildSettings(process.env);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readBuildEnv } = require('./src/config/buildEnv');
 
-// Matches the darkest tone of images/s.png, so the native splash and the app's splash meet without a flash.
+// The splash picture's colour behind its mark (images/s.webp): the native splash and the app's
+// splash meet without a flash.
 const SPLASH_BACKGROUND = '#1b0a33';
+const BRAND_PINK = '#e91e63';
 
-const config: ExpoConfig = {
-  name: 'Mirthwick Guide',
-  slug: 'mirthwick-guide',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  backgroundColor: SPLASH_BACKGROUND,
-  icon: './images/i1.png',
-  ios: {
-    bundleIdentifier: 'com.mirthwick.guide',
-    supportsTablet: true,
-    infoPlist: { CFBundleDevelopmentRegion: 'en_US' },
-  },
-  android: {
-    package: 'com.mirthwick.guide',
-    adaptiveIcon: { foregroundImage: './images/i1.png', backgroundColor: '#ffffff' },
-  },
-  web: {
-    lang: 'en-US',
+// A development build talks to the bundler on the local network; store builds must not.
+const developmentBuild = (env: NodeJS.ProcessEnv) => env.APP_VARIANT === 'development';
+
+// Permissions that React Native's and Expo's templates ask for and the app never uses: it
+// only downloads its configuration and opens links in the browser.
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+// Prebuild registers the bundle identifier as a URL scheme; nothing in the app opens links
+// into it, so it is left out.
+const withoutUrlSchemes: ConfigPlugin = (config) =>
+  withInfoPlist(config, (plist) => {
+    delete plist.modResults.CFBundleURLTypes;
+    return plist;
+  });
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  // Expo has loaded the .env files already when it runs this; other readers of the config
+  // (EAS, doctor) may not have. Either way the same values, read by Expo's own loader.
+  const env = readBuildEnv(projectRoot ?? __dirname);
+  // A build with a bad address or time-out stops here, naming the variable.
+  checkBuildSettings(env);
+  const development = developmentBuild(env);
+  return withoutUrlSchemes({
     name: 'Mirthwick Guide',
+    slug: 'mirthwick-guide',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
     backgroundColor: SPLASH_BACKGROUND,
-  },
-  plugins: [
-    [
-      'expo-splash-screen',
-      {
-        backgroundColor: SPLASH_BACKGROUND,
-        image: './images/s.png',
-        resizeMode: 'cover',
-        imageWidth: 200,
+    icon: './images/icon.png',
+    ios: {
+      bundleIdentifier: 'com.mirthwick.guide',
+      supportsTablet: true,
+      config: { usesNonExemptEncryption: false },
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'en_US',
+        NSAppTransportSecurity: development
+          ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+          : { NSAllowsArbitraryLoads: false },
       },
+    },
+    android: {
+      package: 'com.mirthwick.guide',
+      // The five values come back from the endpoint at every start: nothing worth a backup.
+      allowBackup: false,
+      blockedPermissions: UNUSED_PERMISSIONS,
+      adaptiveIcon: {
+        foregroundImage: './images/adaptive-foreground.png',
+        backgroundImage: './images/adaptive-background.png',
+        monochromeImage: './images/adaptive-monochrome.png',
+        backgroundColor: BRAND_PINK,
+      },
+    },
+    web: {
+      lang: 'en-US',
+      name: 'Mirthwick Guide',
+      backgroundColor: SPLASH_BACKGROUND,
+      themeColor: SPLASH_BACKGROUND,
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: SPLASH_BACKGROUND,
+          image: './images/splash-mark.png',
+          resizeMode: 'contain',
+          // The mark's width in the app's splash picture on an 800-high screen.
+          imageWidth: 160,
+        },
+      ],
+      'expo-web-browser',
+      'expo-asset',
+      ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
     ],
-    'expo-web-browser',
-    'expo-asset',
-    ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
-  ],
+  });
 };
-
-export default config;

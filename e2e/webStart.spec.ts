@@ -116,5 +116,5 @@ test('the home screen opens with its card pictures already drawn', async ({ page
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const pictures = await page.evaluate(() => (window as unknown as { __pictures: string[] }).__pictures);
-  expect(pictures).toEqual([expect.stringMatching(/\/bnr1\.\w+\.jpg/), expect.stringMatching(/\/bnr2\.\w+\.jpg/)]);
+  expect(pictures).toEqual([expect.stringMatching(/\/bnr1\.\w+\.webp/), expect.stringMatching(/\/bnr2\.\w+\.webp/)]);
 });

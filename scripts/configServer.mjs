@@ -1,9 +1,11 @@
 // A local stand-in for the realtime-database endpoint: GET /data.json answers with a document
-// kept in the repository. With `control` on (tests only), POST /__control replaces the answer
+// kept in the repository, read afresh for each request (edit it and reload). With `control` on (tests only), POST /__control replaces the answer
 // and GET /__requests tells what reached the endpoint. Every request to the endpoint, the
 // preflight included, waits `delayMs`: one round trip of the network under test.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
+
+import { listen } from './listen.mjs';
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -14,16 +16,17 @@ const CORS = {
   'Access-Control-Max-Age': '0',
 };
 
+/** An answer whose body is the file at `documentPath` as it is when the request comes. */
 export function sampleAnswer(documentPath) {
   return {
     status: 200,
     contentType: 'application/json; charset=utf-8',
-    body: readFileSync(documentPath, 'utf8'),
+    body: () => readFileSync(documentPath, 'utf8'),
     delayMs: 0,
   };
 }
 
-export function startConfigServer({ host = '127.0.0.1', port, answer, control = false }) {
+export function startConfigServer({ host = '127.0.0.1', port, answer, control = false, portOption = '--config-port' }) {
   let current = { ...answer };
   const noRequests = () => ({ downloads: 0, preflights: 0, lastHeaders: null });
   let counts = noRequests();
@@ -52,11 +55,18 @@ export function startConfigServer({ host = '127.0.0.1', port, answer, control = 
     if (path === '/data.json' && req.method === 'GET') {
       counts.downloads++;
       counts.lastHeaders = req.headers;
-      const { status, contentType, body } = current;
+      const { status, contentType } = current;
+      let body;
+      try {
+        body = typeof current.body === 'function' ? current.body() : current.body;
+      } catch (error) {
+        res.writeHead(500, { ...CORS, 'Content-Type': 'text/plain' }).end(`cannot read the document: ${error.code ?? error}`);
+        return;
+      }
       later(() => res.writeHead(status, { ...CORS, 'Content-Type': contentType, 'Cache-Control': 'no-store' }).end(body));
       return;
     }
     res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain' }).end('not found');
   });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  return listen(server, port, host, portOption);
 }

@@ -1,12 +1,15 @@
-// Serves a web build and the local config endpoint side by side.
-//   node scripts/serve.mjs [--dist dist] [--web-port 8080] [--config-port 8787] [--control]
+// Serves a web build and the local config endpoint side by side; with --build (`npm run app`)
+// it exports the build first, once both ports are known to be free.
+//   node scripts/serve.mjs [--build] [--dist dist] [--web-port 8080] [--config-port 8787] [--control]
 import { parseArgs } from 'node:util';
 
 import { sampleAnswer, startConfigServer } from './configServer.mjs';
+import { exportWeb, webBuildValues } from './exportWeb.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const { values } = parseArgs({
   options: {
+    build: { type: 'boolean', default: false },
     dist: { type: 'string', default: 'dist' },
     'web-port': { type: 'string', default: '8080' },
     'config-port': { type: 'string', default: '8787' },
@@ -14,12 +17,27 @@ const { values } = parseArgs({
     control: { type: 'boolean', default: false },
   },
 });
+const localEndpoint = `http://127.0.0.1:${values['config-port']}/data.json`;
 
-await startConfigServer({
-  port: Number(values['config-port']),
-  answer: sampleAnswer(values.document),
-  control: values.control,
-});
-await startStaticServer({ port: Number(values['web-port']), root: values.dist });
-console.log(`Config endpoint: http://127.0.0.1:${values['config-port']}/data.json`);
+try {
+  await startConfigServer({
+    port: Number(values['config-port']),
+    answer: sampleAnswer(values.document),
+    control: values.control,
+  });
+  await startStaticServer({ port: Number(values['web-port']), root: values.dist });
+  if (values.build) {
+    // The address set in the shell or the .env files, else this local endpoint.
+    const options = { localDefault: localEndpoint };
+    const { settings } = webBuildValues(process.env, options);
+    console.log(`Exporting the web build into ${values.dist}/ for ${settings.configUrl} (about a minute)...`);
+    const started = Date.now();
+    exportWeb(values.dist, process.env, options);
+    console.log(`Exported in ${Math.round((Date.now() - started) / 1000)} s.`);
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+console.log(`Config endpoint: ${localEndpoint} (answers with ${values.document}, read on each request)`);
 console.log(`Open the app at:  http://127.0.0.1:${values['web-port']}/`);

@@ -43,8 +43,13 @@ const JSON_ANSWER = { status: 200, contentType: 'application/json; charset=utf-8
 
 /** Starts the config endpoint (with its control calls) and the static server for the test build. */
 export async function startRig(answer = {}, mounts = {}) {
-  const config = await startConfigServer({ port: CONFIG_PORT, answer: { ...JSON_ANSWER, ...answer }, control: true });
-  const web = await startStaticServer({ port: WEB_PORT, root: BUILD_DIR, mounts });
+  const config = await startConfigServer({
+    port: CONFIG_PORT,
+    answer: { ...JSON_ANSWER, ...answer },
+    control: true,
+    portOption: 'E2E_CONFIG_PORT',
+  });
+  const web = await startStaticServer({ port: WEB_PORT, root: BUILD_DIR, mounts, portOption: 'E2E_WEB_PORT' });
   return { close: () => Promise.all([config, web].map((server) => new Promise((resolve) => server.close(resolve)))) };
 }
 

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { imageSource, type ImagePath } from '../../images';
 import { appTheme, layout, radii, spacing } from '../theme';
 
 const CARD_MARGIN = spacing.xxs;
@@ -44,7 +43,8 @@ export function CardShell({ boxHeight, windowWidth, verticalSpacing, children }:
 const RIPPLE = { color: appTheme.colors.ripple, foreground: true };
 
 export type AdCardFrameProps = Omit<CardShellProps, 'children'> & {
-  imagePath: ImagePath;
+  /** The art in the shape the card shows it, so it is never stretched out of shape. */
+  picture: ImageSourcePropType;
   accessibilityLabel: string;
   onPress: () => void;
   /** Drawn inside the outline, at the bottom of the image. */
@@ -53,7 +53,7 @@ export type AdCardFrameProps = Omit<CardShellProps, 'children'> & {
 
 /** A promotional card: a stretched picture on pale pink, outlined in pink, that reacts only on its surface. */
 export function AdCardFrame(props: AdCardFrameProps) {
-  const { imagePath, boxHeight, windowWidth, verticalSpacing, accessibilityLabel, onPress, children } = props;
+  const { picture, boxHeight, windowWidth, verticalSpacing, accessibilityLabel, onPress, children } = props;
   return (
     <CardShell boxHeight={boxHeight} windowWidth={windowWidth} verticalSpacing={verticalSpacing}>
       {/* The whole surface, and only it, is the tap area and the element screen readers announce. */}
@@ -66,7 +66,7 @@ export function AdCardFrame(props: AdCardFrameProps) {
         style={styles.surface}
       >
         <View testID="ad-image-box" style={[styles.imageBox, adCardSizes(windowWidth, boxHeight).content]}>
-          <Image source={imageSource(imagePath)} resizeMode="stretch" style={styles.picture} />
+          <Image source={picture} resizeMode="stretch" style={styles.picture} />
           <View style={styles.outline}>{children}</View>
         </View>
       </Pressable>

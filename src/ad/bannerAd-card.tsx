@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import type { ImagePath } from '../../images';
+import { imageSource, type ImagePath } from '../../images';
 import { spacing } from '../theme';
 import { useOpenLink } from '../hooks/useOpenLink';
 import type { LinkSlot } from '../service/links';
@@ -22,7 +22,7 @@ export function BannerAdCard({ imagePath }: BannerAdCardProps) {
   const openLink = useOpenLink(BANNER_LINK_SLOT);
   return (
     <AdCardFrame
-      imagePath={imagePath}
+      picture={imageSource(imagePath)}
       boxHeight={bannerAdCardHeight(H)}
       windowWidth={W}
       verticalSpacing={spacing.sm}

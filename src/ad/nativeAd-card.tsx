@@ -1,14 +1,14 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ImagePath } from '../../images';
+import { cardImageSource, type CardArtPath } from '../../images';
 import { appTheme, radii, spacing } from '../theme';
 import { useOpenLink } from '../hooks/useOpenLink';
 import type { LinkSlot } from '../service/links';
 import { AdCardFrame } from './adCardFrame';
 
 export type NativeAdCardProps = {
-  imagePath: ImagePath;
+  imagePath: CardArtPath;
   linkSlot: LinkSlot;
   label: string;
 };
@@ -25,7 +25,7 @@ export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) 
   const openLink = useOpenLink(linkSlot);
   return (
     <AdCardFrame
-      imagePath={imagePath}
+      picture={cardImageSource(imagePath)}
       boxHeight={nativeAdCardHeight(H)}
       windowWidth={W}
       verticalSpacing={spacing.lg}

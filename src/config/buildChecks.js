@@ -76,4 +76,29 @@ function checkBuildSettings(env) {
   };
 }
 
-module.exports = { DEFAULTS, checkAddressSetting, checkBuildSettings, checkTimeoutSetting, isLoopbackHost };
+/**
+ * A release must reach an endpoint its users can reach: neither address may point at the
+ * machine that built it.
+ * @param {{ configUrl: string; fallbackUrl: string }} settings
+ */
+function checkReleaseSettings({ configUrl, fallbackUrl }) {
+  /** @type {[string, string][]} */
+  const addresses = [
+    ['EXPO_PUBLIC_CONFIG_URL', configUrl],
+    ['EXPO_PUBLIC_FALLBACK_URL', fallbackUrl],
+  ];
+  for (const [variable, value] of addresses) {
+    if (isLoopbackHost(new URL(value).hostname)) {
+      throw new Error(`${variable} is a local address ("${value}"); a release needs an https address its users can reach`);
+    }
+  }
+}
+
+module.exports = {
+  DEFAULTS,
+  checkAddressSetting,
+  checkBuildSettings,
+  checkReleaseSettings,
+  checkTimeoutSetting,
+  isLoopbackHost,
+};

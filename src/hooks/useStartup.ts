@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { homePictures, imageSource } from '../../images';
+import { cardImageSource, homePictures } from '../../images';
 import { logOutSetvice } from '../api/api';
 import { startupTimeoutMs } from '../config/buildValues';
 import type { ScreenProps } from '../navigation';
@@ -52,7 +52,7 @@ export function useStartup(navigation: ScreenProps<'SplashScreen'>['navigation']
     // Once per splash: neither a re-layout nor a development double effect downloads again.
     if (started.current) return;
     started.current = true;
-    preloadPictures(homePictures.map(imageSource));
+    preloadPictures(homePictures.map(cardImageSource));
     void takeStartup().then(() => {
       // The picture may not have loaded yet; home must not open under the native splash.
       hideNativeSplash();

@@ -1,0 +1,285 @@
+// Builds the app through each channel a user has (a bare `expo export`, `npm run build:web`
+// with the address in .env.local, in the shell or nowhere, the release build, `expo start`,
+// `expo prebuild`) in temporary copies of the project, and checks what each one gives.
+// Prints one line per check and `N passed, M failed`; exits non-zero on a failure.
+//   node scripts/checkExports.mjs
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import expoPlist from '@expo/plist';
+
+import { PROJECT_ROOT, SPLASH_PATH, unfilledPlaceholders } from './exportWeb.mjs';
+
+const ENV_LOCAL_URL = 'https://env-local.mirthwick.test/data.json';
+const SHELL_URL = 'https://shell.mirthwick.test/data.json';
+const LOCAL_URL = 'http://127.0.0.1:8787/data.json';
+// Ports of this script's own servers.
+const START_PORT = 8823;
+const WEB_PORT = 8824;
+const CONFIG_PORT = 8825;
+
+let passed = 0;
+let failed = 0;
+function check(name, ok, detail = '') {
+  if (ok) passed++;
+  else failed++;
+  console.log(`${ok ? 'ok  ' : 'FAIL'}  ${name}${!ok && detail ? `: ${detail}` : ''}`);
+}
+
+/** Starts a command; `done` resolves when it ends (never rejects), `stop` ends it and its children. */
+function start(command, args, { cwd, env = {}, onOutput, timeoutMs = 300_000 } = {}) {
+  const child = spawn(command, args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  const timer = setTimeout(stop, timeoutMs);
+  let output = '';
+  const take = (chunk) => {
+    output += chunk;
+    onOutput?.(output);
+  };
+  child.stdout.on('data', take);
+  child.stderr.on('data', take);
+  const done = new Promise((resolve) => {
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
+  return { done, stop };
+}
+
+const run = (command, args, options) => start(command, args, options).done;
+const copies = [];
+
+/** A copy of the project's files (tracked and new, not ignored) sharing this node_modules. */
+async function projectCopy(name) {
+  const dir = mkdtempSync(join(tmpdir(), `mirthwick-${name}-`));
+  copies.push(dir);
+  const { output } = await run('git', ['ls-files', '-co', '--exclude-standard'], { cwd: PROJECT_ROOT });
+  for (const file of output.split('\n').filter(Boolean)) {
+    if (!existsSync(join(PROJECT_ROOT, file))) continue;
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(PROJECT_ROOT, file), join(dir, file));
+  }
+  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+function bundleOf(outputDir) {
+  const dir = join(outputDir, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+const earlyRequestUrl = (html) => html.match(/var url = "([^"]*)";/)?.[1];
+
+/** The page's own references (href, src, url()) that are not in the build. */
+function missingReferences(outputDir, html) {
+  const refs = [...html.matchAll(/(?:href|src)="(\/[^"]*)"|url\('?(\/[^')]*)'?\)/g)].map((m) => m[1] ?? m[2]);
+  return refs.filter((ref) => !existsSync(join(outputDir, decodeURIComponent(ref.split(/[?#]/)[0]))));
+}
+
+function checkPage(label, outputDir, { earlyUrl }) {
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  const bundle = bundleOf(outputDir);
+  const left = unfilledPlaceholders(html);
+  check(`${label}: no placeholder left in the page`, left.length === 0, left.join(', '));
+  const missing = missingReferences(outputDir, html);
+  check(`${label}: every file the page names is in the build (splash ${SPLASH_PATH})`, missing.length === 0 && html.includes(SPLASH_PATH), missing.join(', '));
+  const early = earlyRequestUrl(html);
+  if (earlyUrl) check(`${label}: the page's early request goes to ${earlyUrl}`, early === earlyUrl, `goes to ${early}`);
+  else check(`${label}: the page starts no early request (the app's own takes over)`, early === undefined && !html.includes('__configRequest'), `goes to ${early}`);
+  return { html, bundle };
+}
+
+function checkBundle(label, bundle, expected, others) {
+  const strays = others.filter((url) => bundle.includes(url));
+  check(`${label}: the bundle carries ${expected} and no other address`, bundle.includes(expected) && strays.length === 0, strays.length ? `also ${strays.join(', ')}` : 'not carried');
+}
+
+const ALL_URLS = [ENV_LOCAL_URL, SHELL_URL, LOCAL_URL];
+const others = (url) => ALL_URLS.filter((u) => u !== url);
+
+async function envLocalChannels() {
+  const dir = await projectCopy('envlocal');
+  writeFileSync(join(dir, '.env.local'), `EXPO_PUBLIC_CONFIG_URL=${ENV_LOCAL_URL}\n`);
+  const [bare, buildWeb] = await Promise.all([
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-bare'], { cwd: dir }),
+    run('npm', ['run', '-s', 'build:web', '--', '--output-dir', 'dist-envlocal'], { cwd: dir }),
+  ]);
+  check('bare expo export with .env.local: succeeds', bare.code === 0, bare.output.slice(-400));
+  if (bare.code === 0) {
+    const { bundle } = checkPage('bare expo export', join(dir, 'dist-bare'), { earlyUrl: undefined });
+    checkBundle('bare expo export', bundle, ENV_LOCAL_URL, others(ENV_LOCAL_URL));
+  }
+  check('build:web with .env.local: succeeds', buildWeb.code === 0, buildWeb.output.slice(-400));
+  if (buildWeb.code === 0) {
+    const { bundle } = checkPage('build:web with .env.local', join(dir, 'dist-envlocal'), { earlyUrl: ENV_LOCAL_URL });
+    checkBundle('build:web with .env.local', bundle, ENV_LOCAL_URL, others(ENV_LOCAL_URL));
+  }
+  // Right after, on the bundler's warm cache: the shell's address wins over .env.local.
+  const shell = await run('npm', ['run', '-s', 'build:web', '--', '--output-dir', 'dist-shell'], {
+    cwd: dir,
+    env: { EXPO_PUBLIC_CONFIG_URL: SHELL_URL },
+  });
+  check('build:web with a shell address, next on a warm cache: succeeds', shell.code === 0, shell.output.slice(-400));
+  if (shell.code === 0) {
+    const { bundle } = checkPage('build:web with a shell address', join(dir, 'dist-shell'), { earlyUrl: SHELL_URL });
+    checkBundle('build:web with a shell address', bundle, SHELL_URL, others(SHELL_URL));
+  }
+  return dir;
+}
+
+async function cleanChannels() {
+  const dir = await projectCopy('clean');
+  const release = await run('npm', ['run', '-s', 'build:web:release', '--', '--output-dir', 'dist-release'], {
+    cwd: dir,
+    env: { EXPO_PUBLIC_CONFIG_URL: LOCAL_URL },
+  });
+  check(
+    'build:web:release refuses the local address, naming the variable',
+    release.code !== 0 && /EXPO_PUBLIC_CONFIG_URL is a local address/.test(release.output) && !existsSync(join(dir, 'dist-release')),
+    release.output.slice(-300),
+  );
+  const local = await run('npm', ['run', '-s', 'build:web', '--', '--output-dir', 'dist-local'], { cwd: dir });
+  check('build:web with no address set: succeeds', local.code === 0, local.output.slice(-400));
+  if (local.code === 0) {
+    const { bundle } = checkPage('build:web with no address set', join(dir, 'dist-local'), { earlyUrl: LOCAL_URL });
+    checkBundle('build:web with no address set', bundle, LOCAL_URL, others(LOCAL_URL));
+  }
+  await startLeavesTreeAlone(dir);
+  return dir;
+}
+
+const digest = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+async function startLeavesTreeAlone(dir) {
+  const { output } = await run('git', ['ls-files'], { cwd: PROJECT_ROOT });
+  const files = output.split('\n').filter((file) => file && existsSync(join(dir, file)));
+  const before = new Map(files.map((file) => [file, digest(join(dir, file))]));
+  // Expo checks its TypeScript setup just after the bundler is up.
+  let upAt = 0;
+  const expo = start('npx', ['expo', 'start', '--port', String(START_PORT)], {
+    cwd: dir,
+    onOutput: (text) => {
+      if (!upAt && text.includes('Logs for your project will appear below')) upAt = Date.now();
+    },
+    timeoutMs: 120_000,
+  });
+  const deadline = Date.now() + 110_000;
+  while (Date.now() < deadline && !(upAt && Date.now() - upAt > 8000)) await new Promise((r) => setTimeout(r, 500));
+  expo.stop();
+  const { output: said } = await expo.done;
+  const changed = files.filter((file) => digest(join(dir, file)) !== before.get(file));
+  check('expo start came up', upAt > 0, said.slice(-300));
+  check('expo start leaves every tracked file unchanged', upAt > 0 && changed.length === 0, changed.join(', '));
+}
+
+/** The local servers as `npm run app` starts them, on the build that build:web made. */
+async function serverChannels(dir) {
+  const buildDir = join(dir, 'dist-envlocal');
+  if (!existsSync(join(buildDir, 'index.html'))) {
+    check('local servers: a build to serve', false, 'build:web with .env.local made none');
+    return;
+  }
+  mkdirSync(join(dir, 'dist-other'), { recursive: true });
+  writeFileSync(join(dir, 'dist-other/secret.txt'), 'outside the build');
+  let up = false;
+  const serve = start(
+    'node',
+    ['scripts/serve.mjs', '--dist', 'dist-envlocal', '--web-port', String(WEB_PORT), '--config-port', String(CONFIG_PORT)],
+    { cwd: dir, onOutput: (text) => (up = up || text.includes('Open the app at')), timeoutMs: 60_000 },
+  );
+  const deadline = Date.now() + 20_000;
+  while (!up && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  const web = (path) => fetch(`http://127.0.0.1:${WEB_PORT}${path}`);
+  try {
+    check('local servers: /%ZZ gets 400', (await web('/%ZZ')).status === 400);
+    check('local servers: still up after /%ZZ', (await web('/')).status === 200);
+    for (const path of ['/..%2fdist-other/secret.txt', '/%2e%2e/dist-other/secret.txt', '/..%2f..%2f' + 'etc/hostname']) {
+      const response = await web(path);
+      const text = await response.text();
+      check(`local servers: ${path} serves nothing outside the build`, response.status === 404 && !text.includes('outside the build'), `${response.status}`);
+    }
+    const sample = `http://127.0.0.1:${CONFIG_PORT}/data.json`;
+    const first = await (await fetch(sample)).json();
+    const edited = { ...first, qureka1: 'https://edited.mirthwick.test/' };
+    writeFileSync(join(dir, 'config/sample-data.json'), JSON.stringify(edited));
+    const second = await (await fetch(sample)).json();
+    check('local servers: an edited sample document is served without a restart', second.qureka1 === edited.qureka1, JSON.stringify(second));
+    const robots = await web('/robots.txt');
+    check('local servers: robots.txt comes from the build', robots.status === 200 && /User-agent/.test(await robots.text()));
+  } finally {
+    serve.stop();
+    await serve.done;
+  }
+}
+
+async function prebuildChannels() {
+  const dir = await projectCopy('prebuild');
+  // One after the other: both rewrite package.json.
+  const android = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: dir });
+  const ios = await run('npx', ['expo', 'prebuild', '--platform', 'ios', '--no-install'], { cwd: dir });
+  check('expo prebuild --platform android: succeeds', android.code === 0, android.output.slice(-400));
+  if (android.code === 0) {
+    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const asked = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*>/g)].map((m) => m[1]);
+    check('android manifest asks for INTERNET alone', asked.join() === 'android.permission.INTERNET', asked.join(', '));
+    check('android release keeps no backup (allowBackup off)', /<application [^>]*android:allowBackup="false"/.test(manifest));
+    const schemes = [...manifest.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]).filter((s) => s !== 'http' && s !== 'https');
+    check('android registers no URL scheme of its own', schemes.length === 0, schemes.join(', '));
+    const launcher = join(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    check('android adaptive icon has foreground, background and monochrome layers', existsSync(launcher) && ['<foreground', '<background', '<monochrome'].every((tag) => readFileSync(launcher, 'utf8').includes(tag)));
+  }
+  check('expo prebuild --platform ios: succeeds', ios.code === 0, ios.output.slice(-400));
+  if (ios.code === 0) {
+    const infoPath = readdirSync(join(dir, 'ios'))
+      .map((name) => join(dir, 'ios', name, 'Info.plist'))
+      .find(existsSync);
+    const info = (expoPlist.default ?? expoPlist).parse(readFileSync(infoPath, 'utf8'));
+    const ats = info.NSAppTransportSecurity ?? {};
+    check('ios release allows no local networking nor arbitrary loads', ats.NSAllowsLocalNetworking !== true && ats.NSAllowsArbitraryLoads !== true, JSON.stringify(ats));
+    check('ios registers no URL scheme', !info.CFBundleURLTypes, JSON.stringify(info.CFBundleURLTypes));
+    check('ios declares no non-exempt encryption', info.ITSAppUsesNonExemptEncryption === false, String(info.ITSAppUsesNonExemptEncryption));
+  }
+  return dir;
+}
+
+/** Runs one group of checks; an error in it fails that group only. */
+async function group(name, checks) {
+  try {
+    return await checks();
+  } catch (error) {
+    check(`${name}: ran to the end`, false, error instanceof Error ? error.stack : String(error));
+    return undefined;
+  }
+}
+
+const started = Date.now();
+try {
+  const [envLocalDir] = await Promise.all([
+    group('.env.local and shell builds', envLocalChannels),
+    group('clean builds and expo start', cleanChannels),
+    group('prebuild', prebuildChannels),
+  ]);
+  if (envLocalDir) await group('local servers', () => serverChannels(envLocalDir));
+} finally {
+  for (const dir of copies) rmSync(dir, { recursive: true, force: true });
+}
+console.log(`${passed} passed, ${failed} failed (${Math.round((Date.now() - started) / 1000)} s)`);
+process.exit(failed ? 1 : 0);
