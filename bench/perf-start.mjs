@@ -60,6 +60,7 @@ const probe = () => {
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-testid="home-screen"]')) return;
     observer.disconnect();
+    window.__perf.inserted = performance.now();
     requestAnimationFrame(() => setTimeout(() => (window.__perf.home = performance.now()), 0));
   }).observe(document, { childList: true, subtree: true });
 };
@@ -91,7 +92,7 @@ async function startRun(browser, webPort) {
     const scripts = entries
       .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
       .map((e) => ({ name: e.name.split('/').pop(), start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize }));
-    return { home: window.__perf.home, configEnd: config?.responseEnd, longTasks: window.__perf.longTasks, scripts };
+    return { home: window.__perf.home, inserted: window.__perf.inserted, configEnd: config?.responseEnd, longTasks: window.__perf.longTasks, scripts };
   });
   await context.close();
   const between = r.longTasks.filter(([start, d]) => start + d > r.configEnd && start < r.home);
@@ -101,8 +102,9 @@ async function startRun(browser, webPort) {
     configEnd: r.configEnd,
     longestBetween: Math.max(0, ...between.map(([, d]) => d)),
     blockingBeforeHome: beforeHome.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
-    firstScripts: r.scripts.filter((s) => s.start < r.home),
-    laterScripts: r.scripts.filter((s) => s.start >= r.home),
+    // Requested before home reached the page, or after it.
+    firstScripts: r.scripts.filter((s) => s.start < r.inserted),
+    laterScripts: r.scripts.filter((s) => s.start >= r.inserted),
   };
 }
 
