@@ -4,19 +4,76 @@ import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ExitScreen } from './exitScreen';
-import { FirstScreen } from './firstScreeen';
-import { GuideMenuPage } from './guideMenu';
-import { GuideScreen } from './guideScreen';
+import { lazy, Suspense, type ComponentType } from 'react';
+
 import { beginStartup } from './hooks/useStartup';
 import { MyHomePage } from './homeScreen';
 import { navigationRef, type RootStackParamList } from './navigation';
-import { LanguageScreen } from './otherGuide/languageScreeen';
 import { listenForBackRequests } from './platform/backRequests';
 import { SplashScreen } from './spalsh';
 import { appTheme, navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the splash and home are in the first script. The screens behind home come each in a
+// chunk of its own (on the web), fetched once home has painted, so that a tap finds them loaded.
+type LaterScreen = Exclude<keyof RootStackParamList, 'SplashScreen' | 'MyHomePage'>;
+// Each screen is handed its own props by the navigator.
+type Screen = ComponentType<any>;
+
+const screenLoaders: Record<LaterScreen, () => Promise<Screen>> = {
+  ExitScreen: () => import('./exitScreen').then((m) => m.ExitScreen),
+  FirstScreen: () => import('./firstScreeen').then((m) => m.FirstScreen),
+  LanguageScreen: () => import('./otherGuide/languageScreeen').then((m) => m.LanguageScreen),
+  GuideMenuPage: () => import('./guideMenu').then((m) => m.GuideMenuPage),
+  GuideScreen: () => import('./guideScreen').then((m) => m.GuideScreen),
+};
+const laterScreens = Object.keys(screenLoaders) as LaterScreen[];
+const loadedScreens: Partial<Record<LaterScreen, Screen>> = {};
+const loadingScreens: Partial<Record<LaterScreen, Promise<Screen>>> = {};
+
+function loadScreen(name: LaterScreen): Promise<Screen> {
+  return (loadingScreens[name] ??= screenLoaders[name]().then(
+    (screen) => (loadedScreens[name] = screen),
+    (error: unknown) => {
+      // A failed fetch is tried again at the next use.
+      loadingScreens[name] = undefined;
+      throw error;
+    },
+  ));
+}
+
+function loadLaterScreens(): void {
+  for (const name of laterScreens) loadScreen(name).catch(() => {});
+}
+
+// For a screen opened before its chunk is in: it is drawn as soon as the chunk arrives.
+function waitingScreen(name: LaterScreen): Screen {
+  const Loaded = lazy(() => loadScreen(name).then((screen) => ({ default: screen as ComponentType<object> })));
+  return function Waiting(props: object) {
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
+const waitingScreens = Object.fromEntries(laterScreens.map((name) => [name, waitingScreen(name)])) as Record<
+  LaterScreen,
+  Screen
+>;
+
+function screenComponent(name: LaterScreen): () => Screen {
+  return () => loadedScreens[name] ?? waitingScreens[name];
+}
+
+let laterScreensAsked = false;
+// Once home is up, after its first frame: nothing of the start waits for these.
+function onNavigationState(): void {
+  if (laterScreensAsked || navigationRef.getCurrentRoute()?.name !== 'MyHomePage') return;
+  laterScreensAsked = true;
+  requestAnimationFrame(() => setTimeout(loadLaterScreens, 0));
+}
 
 // A back request that no screen takes pops the top screen (the web's Back; Android's
 // navigator does this itself).
@@ -35,16 +92,17 @@ export function MyApp() {
           ref={navigationRef}
           theme={navigationTheme}
           onReady={answerBackRequests}
+          onStateChange={onNavigationState}
           documentTitle={{ formatter: () => 'Mirthwick Guide' }}
         >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
             <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
-            <Stack.Screen name="ExitScreen" component={ExitScreen} />
-            <Stack.Screen name="FirstScreen" component={FirstScreen} />
-            <Stack.Screen name="LanguageScreen" component={LanguageScreen} />
-            <Stack.Screen name="GuideMenuPage" component={GuideMenuPage} />
-            <Stack.Screen name="GuideScreen" component={GuideScreen} />
+            <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />
+            <Stack.Screen name="FirstScreen" getComponent={screenComponent('FirstScreen')} />
+            <Stack.Screen name="LanguageScreen" getComponent={screenComponent('LanguageScreen')} />
+            <Stack.Screen name="GuideMenuPage" getComponent={screenComponent('GuideMenuPage')} />
+            <Stack.Screen name="GuideScreen" getComponent={screenComponent('GuideScreen')} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
