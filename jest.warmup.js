@@ -77,7 +77,7 @@ async function warmTransform(globalConfig, config) {
   };
 
   const threads = Math.max(1, globalConfig.maxWorkers);
-  const workers = Array.from({ length: threads }, () => new Worker(__filename, { workerData: { config } }));
+  const workers = Array.from({ length: threads }, () => new Worker(module.filename, { workerData: { config } }));
   try {
     await new Promise((done, fail) => {
       const seen = new Set();
