@@ -65,7 +65,11 @@ async function warmTransform(globalConfig, config) {
 
   const isTest = globsToMatcher(config.testMatch);
   const ignored = config.testPathIgnorePatterns.map((pattern) => new RegExp(replacePathSepForRegex(pattern)));
-  const tests = hasteFS.getAllFiles().filter((file) => isTest(file) && !ignored.some((re) => re.test(file)));
+  // Only the files this run selects (`npx jest src/spalsh` warms the splash's graph alone).
+  const selected = new RegExp(globalConfig.testPathPattern || '.');
+  const tests = hasteFS
+    .getAllFiles()
+    .filter((file) => isTest(file) && selected.test(file) && !ignored.some((re) => re.test(file)));
 
   const resolve = (from, name) => {
     if (resolver.isCoreModule(name)) return null;
