@@ -1,11 +1,36 @@
 #!/usr/bin/env bash
-# The whole test suite: types, lint, Jest, then the exported web build in Chromium.
+# The whole test suite, quickest checks first: which test files Jest runs, types, lint, unused
+# code, Jest, the two exports with different build values, then the exported web build in
+# Chromium. Arguments go to Jest (npm test -- --selectProjects app).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -d node_modules ] || npm ci --no-audit --no-fund
-bash scripts/ensure-chromium.sh
+
+# npm writes node_modules/.package-lock.json at every install: the lock's entries for what it put
+# in node_modules (optional packages for other platforms left out). When those are the lock's,
+# node_modules is current and a clean install would only repeat itself. Compared by content, not
+# by date: a fresh checkout dates package-lock.json to the checkout.
+modules_current() {
+  node -e '
+    const { readFileSync } = require("node:fs");
+    const packages = (file) => JSON.parse(readFileSync(file, "utf8")).packages;
+    const wanted = packages("package-lock.json");
+    const installed = packages("node_modules/.package-lock.json");
+    const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
+    const current =
+      Object.entries(wanted).every(([path, entry]) =>
+        path === "" || (path in installed ? same(entry, installed[path]) : Boolean(entry.optional || entry.devOptional)),
+      ) && Object.keys(installed).every((path) => path in wanted);
+    process.exit(current ? 0 : 1);
+  ' 2>/dev/null
+}
+modules_current || npm ci --no-audit --no-fund
+
+node scripts/checkTestFiles.mjs
 npx tsc --noEmit
 npx eslint . --max-warnings 0
-npx jest
+npx knip
+npx jest "$@"
+node scripts/checkExports.mjs
+bash scripts/ensure-chromium.sh
 node scripts/testRig.mjs build
 npx playwright test
