@@ -10,7 +10,7 @@ import { GuideMenuPage } from './guideMenu';
 import { GuideScreen } from './guideScreen';
 import { beginStartup } from './hooks/useStartup';
 import { MyHomePage } from './homeScreen';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { documentTitle, navigationRef, type RootStackParamList } from './navigation';
 import { LanguageScreen } from './otherGuide/languageScreeen';
 import { listenForBackRequests } from './platform/backRequests';
 import { SplashScreen } from './spalsh';
@@ -35,7 +35,7 @@ export function MyApp() {
           ref={navigationRef}
           theme={navigationTheme}
           onReady={answerBackRequests}
-          documentTitle={{ formatter: () => 'Mirthwick Guide' }}
+          documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
         >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
