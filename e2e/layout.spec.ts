@@ -126,3 +126,47 @@ test('the guide menu has a pink top bar titled MENU whose back button returns', 
   await expect(page.getByTestId('first-screen')).toBeVisible();
   await expect(page.getByTestId('guide-menu')).toHaveCount(0);
 });
+
+// A page zoomed to 150 % or 200 % on a 360 by 800 phone lays out in a window of 240 or 180 logical pixels.
+for (const [zoom, width, height] of [
+  [150, 240, 533],
+  [200, 180, 400],
+] as const) {
+  test(`at ${zoom} % zoom every button label is whole, inside the same box sizes`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    const cut: string[] = [];
+    const checkLabels = async (screen: string) => {
+      const frame = page.getByTestId(screen);
+      await expect(frame).toBeVisible();
+      for (const button of await frame.locator('[data-testid^="button-"]').getByRole('button').all()) {
+        const label = (await button.getAttribute('aria-label'))!;
+        // Inside the 1-pixel outline of the 45-high box.
+        const buttonBox = await box(button);
+        expect(buttonBox.height).toBeCloseTo(43, 0);
+        const text = button.getByText(label, { exact: true });
+        const [fits, textBox] = [
+          await text.evaluate((node) => node.scrollWidth <= node.clientWidth && node.scrollHeight <= node.clientHeight),
+          await box(text),
+        ];
+        const inside =
+          textBox.x >= buttonBox.x && textBox.x + textBox.width <= buttonBox.x + buttonBox.width + 0.5 &&
+          textBox.y >= buttonBox.y && textBox.y + textBox.height <= buttonBox.y + buttonBox.height + 0.5;
+        if (!fits || !inside) cut.push(`${screen}: ${label}`);
+      }
+    };
+    await checkLabels('home-screen');
+    await page.goBack();
+    await checkLabels('exit-screen');
+    await page.getByTestId('button-NO').click();
+    await page.getByTestId('button-Start Now').click();
+    await checkLabels('first-screen');
+    await page.getByTestId('first-screen').getByTestId('button-Cheat').click();
+    await checkLabels('language-screen');
+    await page.getByTestId('button-Korean').click();
+    await checkLabels('guide-menu');
+    await page.getByTestId('button-Top Mirthwick Game').click();
+    await checkLabels('guide-screen');
+    expect(cut).toEqual([]);
+    expectSize(await box(page.getByTestId('guide-screen').getByTestId('button-PLAY')), width / 1.1, 45);
+  });
+}

@@ -51,19 +51,57 @@ for (const directstatus of [1, 0]) {
   });
 }
 
-test('a plain link button opens link 2 and stays; YES leaves the app', async ({ page, context }) => {
-  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+const BEFORE = 'https://before.example/';
+
+test('a plain link button opens link 2 and stays; YES goes back to the page before the app', async ({ page, context }) => {
+  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'page' }));
   await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus: 1 }) });
+  await page.goto(BEFORE);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const tab = context.waitForEvent('page');
   await page.getByTestId('button-Hacks').click();
   expect((await tab).url()).toBe('https://two.example/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Back twice answered inside the app, then YES.
+  await page.goBack();
+  await page.getByTestId('button-NO').click();
   await page.goBack();
   await page.getByTestId('button-YES').click();
-  await expect(page).toHaveURL('about:blank');
+  await expect(page).toHaveURL(BEFORE);
 });
+
+// A window the page opened may be closed by it, as a browser closes an installed app's window.
+for (const [installed, before] of [
+  [false, false],
+  [true, true],
+] as const) {
+  test(`YES closes a window that ${installed ? 'runs as an installed app (display mode mocked)' : 'has shown only the app'}`, async ({
+    page,
+    context,
+  }) => {
+    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'page' }));
+    if (installed) {
+      await context.addInitScript(() => {
+        const real = window.matchMedia.bind(window);
+        window.matchMedia = (query: string) =>
+          query === '(display-mode: standalone)' ? ({ ...real(query), matches: true } as MediaQueryList) : real(query);
+      });
+    }
+    await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus: 0 }) });
+    await page.goto('/');
+    const opened = context.waitForEvent('page');
+    await page.evaluate((first) => window.open(first), before ? BEFORE : '/');
+    const app = await opened;
+    if (before) await app.goto('/');
+    await expect(app.getByTestId('home-screen')).toBeVisible();
+    await app.goBack();
+    const closed = app.waitForEvent('close');
+    // The window may go while the click is still being reported; the close is what counts.
+    await Promise.all([closed, app.getByTestId('button-YES').click().catch(() => undefined)]);
+    expect(app.isClosed()).toBe(true);
+  });
+}
 
 test('the guide menu keeps its scroll position under a guide page', async ({ page }) => {
   await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus: 0 }) });

@@ -1,7 +1,7 @@
 import { Text } from 'react-native-paper';
 
 import { NativeAdCard } from './ad/nativeAd-card';
-import type { ScreenProps } from './navigation';
+import { screenTitles, type ScreenProps } from './navigation';
 import { closeApp } from './platform/closeApp';
 import { useOpenLink } from './hooks/useOpenLink';
 import { ButtonRow } from './widget/buttonRow';
@@ -12,7 +12,7 @@ export type ExitScreenProps = ScreenProps<'ExitScreen'>;
 export function ExitScreen({ navigation }: ExitScreenProps) {
   const openLink2 = useOpenLink(2);
   return (
-    <ScreenFrame testID="exit-screen">
+    <ScreenFrame testID="exit-screen" title={screenTitles.ExitScreen}>
       <NativeAdCard imagePath="images/bnr1.jpg" linkSlot={1} label="PLAY" />
       <Text>ARE YOU SURE WANT TO EXIT?</Text>
       <ButtonRow

@@ -1,6 +1,6 @@
 import { NativeAdCard } from './ad/nativeAd-card';
 import { useGatedNavigation } from './hooks/useGatedNavigation';
-import type { ScreenProps } from './navigation';
+import { screenTitles, type ScreenProps } from './navigation';
 import { useOpenLink } from './hooks/useOpenLink';
 import { Button } from './widget/button';
 import { ButtonRow } from './widget/buttonRow';
@@ -12,7 +12,7 @@ export function FirstScreen({ navigation }: FirstScreenProps) {
   const gated = useGatedNavigation();
   const openLink2 = useOpenLink(2);
   return (
-    <ScreenFrame testID="first-screen">
+    <ScreenFrame testID="first-screen" title={screenTitles.FirstScreen}>
       <NativeAdCard imagePath="images/bnr3.jpg" linkSlot={1} label="Play" />
       <Button halfWidth={false} label="Play Now" action={openLink2} />
       <ButtonRow

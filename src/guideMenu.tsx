@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BannerAdCard } from './ad/bannerAd-card';
 import { useGatedNavigation } from './hooks/useGatedNavigation';
-import type { ScreenProps } from './navigation';
+import { screenTitles, type ScreenProps } from './navigation';
 import { appTheme } from './theme';
 import { useOpenLink } from './hooks/useOpenLink';
 import { BackArrow } from './widget/backArrow';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';
+import { ScreenHeading } from './widget/screenHeading';
 
 export type GuideMenuPageProps = ScreenProps<'GuideMenuPage'>;
 
@@ -50,37 +51,47 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
       action={() => gated(() => navigation.push('GuideScreen', { title, body: guideContent[title] }))}
     />
   );
+  const topBar = (
+    <Appbar.Header mode="center-aligned" style={styles.bar}>
+      <Appbar.Action
+        icon={BackArrow}
+        color={appTheme.colors.onPink}
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+      />
+      <Appbar.Content
+        title={<ScreenHeading title={screenTitles.GuideMenuPage} textStyle={styles.barTitle} numberOfLines={1} />}
+      />
+    </Appbar.Header>
+  );
   return (
-    <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        <Appbar.Action
-          icon={BackArrow}
-          color={appTheme.colors.onPink}
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="MENU" color={appTheme.colors.onPink} />
-      </Appbar.Header>
-      <ScreenFrame testID="guide-menu" edges={['right', 'bottom', 'left']}>
+    <ScreenFrame
+      testID="guide-menu"
+      title={screenTitles.GuideMenuPage}
+      drawsOwnHeading
+      topBar={topBar}
+      barColor={appTheme.colors.pink}
+      edges={['right', 'bottom', 'left']}
+    >
         {guideButton("Let's Get Started")}
         {guideButton('How To Play')}
-        <BannerAdCard imagePath="images/bnr1.jpg" />
+        <BannerAdCard imagePath="images/bnr1.jpg" place="first" />
         {guideButton('Step 1')}
         {guideButton('Step 2')}
         <BannerAdCard imagePath="images/bnr2.jpg" />
         <Button halfWidth={false} label="PLAY NOW" action={openLink2} />
         {guideButton('Step 3')}
         {guideButton('Congratulation')}
-        <BannerAdCard imagePath="images/bnr1.jpg" />
+        <BannerAdCard imagePath="images/bnr1.jpg" place="second" />
         {guideButton('Top Mirthwick Game')}
         {guideButton('Play Mirthwick Now')}
         <BannerAdCard imagePath="images/bnr4.jpg" />
-      </ScreenFrame>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   bar: { backgroundColor: appTheme.colors.pink },
+  // The bar's own title style (Paper's centred bar sets titleLarge).
+  barTitle: { ...appTheme.fonts.titleLarge, color: appTheme.colors.onPink },
 });

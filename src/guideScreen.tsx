@@ -8,6 +8,7 @@ import { appTheme, layout, spacing } from './theme';
 import { useOpenLink } from './hooks/useOpenLink';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';
+import { ScreenHeading } from './widget/screenHeading';
 
 export type GuideScreenProps = ScreenProps<'GuideScreen'>;
 
@@ -21,18 +22,18 @@ export function GuideScreen({ route }: GuideScreenProps) {
   const { width: W } = useWindowDimensions();
   const openLink2 = useOpenLink(2);
   return (
-    <ScreenFrame testID="guide-screen">
-      <Card3 />
+    <ScreenFrame testID="guide-screen" title={title} drawsOwnHeading>
+      <Card3 place="top" />
       <NativeAdCard imagePath="images/bnr1.jpg" linkSlot={1} label="PLAY" />
       <View testID="guide-text-card" style={{ width: textCardWidth(W) }}>
         <Card mode="elevated" elevation={2} style={styles.card}>
-          <Text style={styles.title}>{title}</Text>
+          <ScreenHeading title={title} textStyle={styles.title} />
           <Text style={styles.body}>{body}</Text>
         </Card>
       </View>
       <View style={styles.gap} />
       <Button halfWidth={false} label="PLAY" action={openLink2} />
-      <Card3 />
+      <Card3 place="bottom" />
     </ScreenFrame>
   );
 }

@@ -5,7 +5,7 @@ import { homePictures } from '../images';
 import { NativeAdCard } from './ad/nativeAd-card';
 import { useBackRequest } from './hooks/useBackRequest';
 import { useGatedNavigation } from './hooks/useGatedNavigation';
-import type { ScreenProps } from './navigation';
+import { screenTitles, type ScreenProps } from './navigation';
 import { useOpenLink } from './hooks/useOpenLink';
 import { Button } from './widget/button';
 import { ButtonRow } from './widget/buttonRow';
@@ -26,7 +26,7 @@ export function MyHomePage({ navigation }: MyHomePageProps) {
   );
 
   return (
-    <ScreenFrame testID="home-screen">
+    <ScreenFrame testID="home-screen" title={screenTitles.MyHomePage}>
       <NativeAdCard imagePath={homePictures[0]} linkSlot={1} label="Play" />
       <ButtonRow left={{ label: 'Levels', action: openLink2 }} right={{ label: 'Hacks', action: openLink2 }} />
       <Button halfWidth={false} label="Start Now" action={() => gated(() => navigation.push('FirstScreen'))} />

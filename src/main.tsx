@@ -8,7 +8,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import { beginStartup } from './hooks/useStartup';
 import { MyHomePage } from './homeScreen';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { documentTitle, navigationRef, type RootStackParamList } from './navigation';
 import { listenForBackRequests } from './platform/backRequests';
 import { SplashScreen } from './spalsh';
 import { appTheme, navigationTheme } from './theme';
@@ -93,7 +93,7 @@ export function MyApp() {
           theme={navigationTheme}
           onReady={answerBackRequests}
           onStateChange={onNavigationState}
-          documentTitle={{ formatter: () => 'Mirthwick Guide' }}
+          documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
         >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />

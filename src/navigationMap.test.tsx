@@ -92,17 +92,23 @@ describe.each([1n, 0n])('with the stored direct status %s', (directstatus) => {
   });
 });
 
+const CARD = {
+  bnr1: 'Mirthwick – Tips, levels and secrets',
+  bnr2: 'Master Every Level – Step-by-step walkthroughs',
+  bnr3: 'Beat the Boss – Strategies that work',
+  bnr4: 'Play Smarter – Hidden items revealed',
+};
+
 it.each([
-  ['MyHomePage', 1, 3],
-  ['ExitScreen', 1, 3],
-  ['FirstScreen', 1, 3],
-  ['LanguageScreen', 1, 3],
-] as const)('on %s the upper card opens link %i and the lower link %i', async (from, upper, lower) => {
+  ['MyHomePage', 1, 3, `Play: ${CARD.bnr1}`, `PLAY: ${CARD.bnr2}`],
+  ['ExitScreen', 1, 3, `PLAY: ${CARD.bnr1}`, `PLAY: ${CARD.bnr2}`],
+  ['FirstScreen', 1, 3, `Play: ${CARD.bnr3}`, `PLAY: ${CARD.bnr4}`],
+  ['LanguageScreen', 1, 3, `PLAY: ${CARD.bnr3}`, `PLAY: ${CARD.bnr4}`],
+] as const)('on %s the upper card opens link %i and the lower link %i', async (from, upper, lower, upperName, lowerName) => {
   await renderAppAtHome(0n);
   const on = await goTo(from);
-  const cards = on.getAllByRole('button', { name: /opens promotional link/ });
-  await userEvent.press(cards[0]!);
-  await userEvent.press(cards[1]!);
+  await userEvent.press(on.getByRole('button', { name: upperName }));
+  await userEvent.press(on.getByRole('button', { name: lowerName }));
   await settle();
   const byslot = { 1: LINKS.one, 3: LINKS.three };
   expect(openedAddresses()).toEqual([byslot[upper], byslot[lower]]);
@@ -111,16 +117,19 @@ it.each([
 it('the guide menu banners and the guide page tiles and button all open link 2; its card link 1', async () => {
   await renderAppAtHome(0n);
   const menu = await goTo('GuideMenuPage');
-  for (const banner of menu.getAllByRole('button', { name: /Banner/ })) await userEvent.press(banner);
+  const banners = [`${CARD.bnr1} (first)`, CARD.bnr2, `${CARD.bnr1} (second)`, CARD.bnr4];
+  for (const name of banners) await userEvent.press(menu.getByRole('button', { name }));
   await settle();
   expect(openedAddresses()).toEqual([LINKS.two, LINKS.two, LINKS.two, LINKS.two]);
   open.mockClear();
   await press(menu, 'Step 3');
   const page = within(screen.getByTestId('guide-screen'));
-  const tiles = page.getAllByRole('button', { name: 'Play: opens promotional link 2' });
+  const tiles = ['top', 'bottom'].flatMap((place) =>
+    ['star', 'heart', 'play symbol'].map((icon) => page.getByRole('button', { name: `PLAY: ${icon} (${place})` })),
+  );
   expect(tiles).toHaveLength(6);
   for (const tile of tiles) await userEvent.press(tile);
-  await userEvent.press(page.getByRole('button', { name: 'PLAY: opens promotional link 1' }));
+  await userEvent.press(page.getByRole('button', { name: `PLAY: ${CARD.bnr1}` }));
   await userEvent.press(within(page.getByTestId('button-PLAY')).getByRole('button'));
   await settle();
   expect(openedAddresses()).toEqual([...Array(6).fill(LINKS.two), LINKS.one, LINKS.two]);
@@ -187,7 +196,7 @@ it('"NO" returns to the home screen and "YES" on iOS, which may not close apps, 
 it('100 rapid taps on one card start 100 launches, and the app still answers', async () => {
   await renderAppAtHome(0n);
   const home = within(screen.getByTestId('home-screen'));
-  const card = home.getByRole('button', { name: 'Play: opens promotional link 1' });
+  const card = home.getByRole('button', { name: `Play: ${CARD.bnr1}` });
   for (let i = 0; i < 100; i++) await userEvent.press(card);
   await settle();
   expect(open).toHaveBeenCalledTimes(100);

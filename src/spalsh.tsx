@@ -3,9 +3,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageSource } from '../images';
 import { useStartup } from './hooks/useStartup';
-import type { ScreenProps } from './navigation';
+import { screenTitles, type ScreenProps } from './navigation';
 import { appTheme, spacing } from './theme';
 import { ProgressRing } from './widget/progressRing';
+import { ScreenHeading } from './widget/screenHeading';
 
 export type SplashScreenProps = ScreenProps<'SplashScreen'>;
 
@@ -20,7 +21,9 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
 
   return (
     <SafeAreaView style={styles.safeArea}>
-      <View testID="splash-screen" style={[styles.box, { width, height }]}>
+      <View testID="splash-screen" role="main" style={[styles.box, { width, height }]}>
+        {/* The picture's words, for screen readers (the picture itself has no name, so it is passed over). */}
+        <ScreenHeading title={screenTitles.SplashScreen} hidden />
         <ImageBackground
           source={imageSource('images/s.png')}
           resizeMode="cover"

@@ -54,6 +54,10 @@ export const layout = {
   cardInset: 25,
   outline: 1,
   tileLabelSize: 10,
+  /** A button label's side margin: the filled button's own on wide buttons, down to the least on narrow ones. */
+  buttonLabelMargin: { max: 24, min: 4 },
+  /** Button labels wrap to this many lines before they are cut. */
+  buttonLabelLines: 2,
 } as const;
 
 export type AppTheme = MD3Theme & { colors: typeof colors };

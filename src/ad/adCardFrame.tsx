@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { Card } from 'react-native-paper';
 
 import { appTheme, layout, radii, spacing } from '../theme';
+import { useRememberedPress } from '../widget/screenFocus';
 
 const CARD_MARGIN = spacing.xxs;
 export const CARD_PADDING = spacing.xs;
@@ -45,6 +46,7 @@ const RIPPLE = { color: appTheme.colors.ripple, foreground: true };
 export type AdCardFrameProps = Omit<CardShellProps, 'children'> & {
   /** The art in the shape the card shows it, so it is never stretched out of shape. */
   picture: ImageSourcePropType;
+  /** What the card shows, in the user's words: its label and the words in its picture. */
   accessibilityLabel: string;
   onPress: () => void;
   /** Drawn inside the outline, at the bottom of the image. */
@@ -53,11 +55,13 @@ export type AdCardFrameProps = Omit<CardShellProps, 'children'> & {
 
 /** A promotional card: a stretched picture on pale pink, outlined in pink, that reacts only on its surface. */
 export function AdCardFrame(props: AdCardFrameProps) {
-  const { picture, boxHeight, windowWidth, verticalSpacing, accessibilityLabel, onPress, children } = props;
+  const { picture, boxHeight, windowWidth, verticalSpacing, accessibilityLabel, children } = props;
+  const { ref, onPress } = useRememberedPress(props.onPress);
   return (
     <CardShell boxHeight={boxHeight} windowWidth={windowWidth} verticalSpacing={verticalSpacing}>
       {/* The whole surface, and only it, is the tap area and the element screen readers announce. */}
       <Pressable
+        ref={ref}
         testID="ad-card-surface"
         onPress={onPress}
         accessibilityRole="button"
@@ -66,7 +70,8 @@ export function AdCardFrame(props: AdCardFrameProps) {
         style={styles.surface}
       >
         <View testID="ad-image-box" style={[styles.imageBox, adCardSizes(windowWidth, boxHeight).content]}>
-          <Image source={picture} resizeMode="stretch" style={styles.picture} />
+          {/* Its words are in the card's name. */}
+          <Image source={picture} resizeMode="stretch" style={styles.picture} aria-hidden />
           <View style={styles.outline}>{children}</View>
         </View>
       </Pressable>

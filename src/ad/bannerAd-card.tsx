@@ -1,13 +1,16 @@
 import { useWindowDimensions } from 'react-native';
 
-import { imageSource, type ImagePath } from '../../images';
+import { imageSource } from '../../images';
 import { spacing } from '../theme';
 import { useOpenLink } from '../hooks/useOpenLink';
 import type { LinkSlot } from '../service/links';
 import { AdCardFrame } from './adCardFrame';
+import { pictureWords, type WordedPicture } from './pictureWords';
 
 export type BannerAdCardProps = {
-  imagePath: ImagePath;
+  imagePath: WordedPicture;
+  /** Tells apart two banners with the same picture on one screen, as "first" and "second". */
+  place?: string;
 };
 
 const BANNER_LINK_SLOT: LinkSlot = 2;
@@ -17,7 +20,7 @@ function bannerAdCardHeight(H: number): number {
 }
 
 /** The low, wide promotional card: a picture only, always opening link 2. */
-export function BannerAdCard({ imagePath }: BannerAdCardProps) {
+export function BannerAdCard({ imagePath, place }: BannerAdCardProps) {
   const { width: W, height: H } = useWindowDimensions();
   const openLink = useOpenLink(BANNER_LINK_SLOT);
   return (
@@ -26,7 +29,7 @@ export function BannerAdCard({ imagePath }: BannerAdCardProps) {
       boxHeight={bannerAdCardHeight(H)}
       windowWidth={W}
       verticalSpacing={spacing.sm}
-      accessibilityLabel={`Banner: opens promotional link ${BANNER_LINK_SLOT}`}
+      accessibilityLabel={place ? `${pictureWords[imagePath]} (${place})` : pictureWords[imagePath]}
       onPress={openLink}
     />
   );

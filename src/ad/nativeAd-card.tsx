@@ -1,14 +1,15 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cardImageSource, type CardArtPath } from '../../images';
+import { cardImageSource } from '../../images';
 import { appTheme, radii, spacing } from '../theme';
 import { useOpenLink } from '../hooks/useOpenLink';
 import type { LinkSlot } from '../service/links';
 import { AdCardFrame } from './adCardFrame';
+import { pictureWords, type WordedPicture } from './pictureWords';
 
 export type NativeAdCardProps = {
-  imagePath: CardArtPath;
+  imagePath: WordedPicture;
   linkSlot: LinkSlot;
   label: string;
 };
@@ -29,7 +30,7 @@ export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) 
       boxHeight={nativeAdCardHeight(H)}
       windowWidth={W}
       verticalSpacing={spacing.lg}
-      accessibilityLabel={`${label}: opens promotional link ${linkSlot}`}
+      accessibilityLabel={`${label}: ${pictureWords[imagePath]}`}
       onPress={openLink}
     >
       <View testID="ad-label-strip" style={styles.strip}>

@@ -1,21 +1,28 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ImagePath } from '../../images';
 import { imageSource } from '../../images';
 import { appTheme, layout, radii, spacing } from '../theme';
 import { useOpenLink } from '../hooks/useOpenLink';
 import type { LinkSlot } from '../service/links';
+import { useRememberedPress } from '../widget/screenFocus';
 import { adCardSizes, CARD_PADDING, CardShell } from './adCardFrame';
+import { tileIcons, type TilePicture } from './pictureWords';
+
+type CardPlace = 'top' | 'bottom';
 
 type PlayButtonProps = {
-  imagePath: ImagePath;
+  imagePath: TilePicture;
+  cardPlace: CardPlace;
 };
 
-export type Card3Props = Record<string, never>;
+export type Card3Props = {
+  /** Where the card stands on its screen: the tiles' names tell the two cards apart by it. */
+  place: CardPlace;
+};
 
 const TILE_LINK_SLOT: LinkSlot = 2;
-const TILE_IMAGES: readonly ImagePath[] = ['images/i1.png', 'images/i2.png', 'images/i3.png'];
+const TILE_IMAGES: readonly TilePicture[] = ['images/i1.png', 'images/i2.png', 'images/i3.png'];
 
 function card3Height(H: number): number {
   return 0.22 * H;
@@ -32,20 +39,22 @@ function playTileSizes(W: number, H: number, rowHeight = Infinity) {
 }
 
 /** One image tile with a "PLAY" strip; the whole tile opens link 2. */
-function PlayButton({ imagePath }: PlayButtonProps) {
+function PlayButton({ imagePath, cardPlace }: PlayButtonProps) {
   const { width: W, height: H } = useWindowDimensions();
-  const openLink = useOpenLink(TILE_LINK_SLOT);
+  const { ref, onPress } = useRememberedPress(useOpenLink(TILE_LINK_SLOT));
   const { tile, image, strip } = playTileSizes(W, H, adCardSizes(W, card3Height(H)).content.height);
   return (
     <Pressable
+      ref={ref}
       testID="play-tile"
       accessibilityRole="button"
-      accessibilityLabel={`Play: opens promotional link ${TILE_LINK_SLOT}`}
-      onPress={openLink}
+      accessibilityLabel={`PLAY: ${tileIcons[imagePath]} (${cardPlace})`}
+      onPress={onPress}
       style={[styles.tile, tile]}
     >
       <View style={[styles.imageBox, image]}>
-        <Image source={imageSource(imagePath)} resizeMode="center" style={styles.picture} />
+        {/* Named in the tile's name. */}
+        <Image source={imageSource(imagePath)} resizeMode="center" style={styles.picture} aria-hidden />
       </View>
       <View style={[styles.strip, { height: strip.height }]}>
         <Text style={styles.play}>PLAY</Text>
@@ -55,14 +64,14 @@ function PlayButton({ imagePath }: PlayButtonProps) {
 }
 
 /** A card of three play tiles spread over one row; the card itself does not react. */
-export function Card3(_props: Card3Props) {
+export function Card3({ place }: Card3Props) {
   const { width: W, height: H } = useWindowDimensions();
   return (
     <CardShell boxHeight={card3Height(H)} windowWidth={W} verticalSpacing={spacing.lg}>
       <View style={styles.cardContent}>
         <View testID="tile-row" style={[styles.tileRow, adCardSizes(W, card3Height(H)).content]}>
           {TILE_IMAGES.map((path) => (
-            <PlayButton key={path} imagePath={path} />
+            <PlayButton key={path} imagePath={path} cardPlace={place} />
           ))}
         </View>
       </View>

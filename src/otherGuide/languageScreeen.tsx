@@ -1,6 +1,6 @@
 import { NativeAdCard } from '../ad/nativeAd-card';
 import { useGatedNavigation } from '../hooks/useGatedNavigation';
-import type { ScreenProps } from '../navigation';
+import { screenTitles, type ScreenProps } from '../navigation';
 import { useOpenLink } from '../hooks/useOpenLink';
 import { Button } from '../widget/button';
 import { ButtonRow } from '../widget/buttonRow';
@@ -14,7 +14,7 @@ export function LanguageScreen({ navigation }: LanguageScreenProps) {
   const openLink2 = useOpenLink(2);
   const toGuideMenu = () => gated(() => navigation.push('GuideMenuPage'));
   return (
-    <ScreenFrame testID="language-screen">
+    <ScreenFrame testID="language-screen" title={screenTitles.LanguageScreen}>
       <NativeAdCard imagePath="images/bnr3.jpg" linkSlot={1} label="PLAY" />
       <Button halfWidth={false} label="Play Now" action={openLink2} />
       <ButtonRow left={{ label: 'Hindi', action: toGuideMenu }} right={{ label: 'English', action: toGuideMenu }} />

@@ -1,6 +1,6 @@
 // The contracts that each platform's adapter file keeps (native beside `.web`), checked with
 // `satisfies` in every file.
-import type { ImageSourcePropType } from 'react-native';
+import type { HostInstance, ImageSourcePropType } from 'react-native';
 
 
 /** Returns true to take the back request. */
@@ -16,6 +16,16 @@ export type BackRequestsApi = {
 export type CloseAppApi = {
   /** Leaves the app, or runs `fallback` where an app may not close itself. */
   closeApp: (fallback: () => void) => void;
+};
+
+export type ScreenReaderFocusApi = {
+  /** Moves the screen reader (on the web the keyboard focus) to a drawn element. */
+  moveScreenReaderFocus: (target: HostInstance) => void;
+};
+
+export type BrowserBarApi = {
+  /** The colour a browser paints its bar in, to match the top of the screen shown. */
+  setBrowserBarColor: (color: string) => void;
 };
 
 // How an in-app browser tab looks on each platform.

@@ -1,7 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button as PaperButton } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { appTheme, layout, radii, spacing } from '../theme';
+import { useRememberedPress } from './screenFocus';
 
 export type ButtonProps = {
   halfWidth: boolean;
@@ -11,30 +12,56 @@ export type ButtonProps = {
 
 const BUTTON_HEIGHT = 45;
 const BUTTON_SPACING = spacing.xs;
+// Paper's own for a filled button: its label colour at 12 %.
+const RIPPLE = 'rgba(255, 255, 255, 0.12)';
 
 /** Narrow buttons stand two to a row; wide ones alone. */
 function buttonWidth(windowWidth: number, halfWidth: boolean): number {
   return halfWidth ? windowWidth / 2.4 : windowWidth / 1.1;
 }
 
-/** The app's pink action button. */
+/** The label's side margin: a sixteenth of the button, between the least and the filled button's own. */
+function buttonLabelMargin(width: number): number {
+  const { min, max } = layout.buttonLabelMargin;
+  return Math.min(max, Math.max(min, width / 16));
+}
+
+/**
+ * The app's pink action button: Paper's filled button, built from Paper's own parts so that a
+ * label may take two lines (zoomed pages, large system text) and the fill stays pink when hovered.
+ */
 export function Button({ halfWidth, label, action }: ButtonProps) {
   const { width: W } = useWindowDimensions();
   const width = buttonWidth(W, halfWidth);
+  const { ref, onPress } = useRememberedPress(action);
   return (
     <View style={styles.spacing}>
       <View testID={`button-${label}`} style={[styles.box, { width }]}>
-        <PaperButton
-          mode="contained"
-          onPress={action}
-          buttonColor={appTheme.colors.pink}
-          textColor={appTheme.colors.onPink}
-          accessibilityLabel={label}
-          style={styles.button}
-          contentStyle={styles.content}
-        >
-          {label}
-        </PaperButton>
+        <View style={styles.button}>
+          <TouchableRipple
+            ref={ref}
+            borderless
+            onPress={onPress}
+            rippleColor={RIPPLE}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            style={styles.touchable}
+          >
+            <View style={styles.content}>
+              <Text
+                variant="labelLarge"
+                selectable={false}
+                numberOfLines={layout.buttonLabelLines}
+                // Large system text: the label shrinks only as far as the box needs.
+                adjustsFontSizeToFit
+                minimumFontScale={0.5}
+                style={[styles.label, { marginHorizontal: buttonLabelMargin(width) }]}
+              >
+                {label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        </View>
       </View>
     </View>
   );
@@ -47,8 +74,18 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: radii.md,
     borderWidth: layout.outline,
+    borderStyle: 'solid',
     borderColor: appTheme.colors.pink,
+    backgroundColor: appTheme.colors.pink,
     justifyContent: 'center',
   },
-  content: { height: BUTTON_HEIGHT - 2 * layout.outline },
+  // Inside the outline; a hover tint would make the fill other than pink.
+  touchable: { borderRadius: radii.md - layout.outline, backgroundColor: 'transparent' },
+  content: {
+    height: BUTTON_HEIGHT - 2 * layout.outline,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { flexShrink: 1, color: appTheme.colors.onPink, textAlign: 'center' },
 });

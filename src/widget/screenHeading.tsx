@@ -1,0 +1,36 @@
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useHeadingRef } from './screenFocus';
+
+export type ScreenHeadingProps = {
+  title: string;
+  /** Read by screen readers only: drawn nowhere, taking no room. */
+  hidden?: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+};
+
+/** The screen's one heading, which the screen reader is moved to when the screen opens. */
+export function ScreenHeading({ title, hidden = false, textStyle, numberOfLines }: ScreenHeadingProps) {
+  return (
+    <View
+      ref={useHeadingRef()}
+      role="heading"
+      aria-level={1}
+      accessible
+      accessibilityLabel={title}
+      // Focusable from the app, not a stop of the Tab key.
+      tabIndex={-1}
+      style={hidden ? styles.hidden : undefined}
+    >
+      <Text style={textStyle} numberOfLines={numberOfLines}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
+});
