@@ -13,6 +13,7 @@ import { MyHomePage } from './homeScreen';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { LanguageScreen } from './otherGuide/languageScreeen';
 import { listenForBackRequests } from './platform/backRequests';
+import { startServiceWorker } from './platform/serviceWorker';
 import { SplashScreen } from './spalsh';
 import { appTheme, navigationTheme } from './theme';
 
@@ -56,4 +57,5 @@ export function MyApp() {
 export function main(): void {
   beginStartup();
   registerRootComponent(MyApp);
+  startServiceWorker();
 }
