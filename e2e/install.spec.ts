@@ -16,6 +16,8 @@ const OTHER_ORIGIN = `http://127.0.0.1:${OTHER_PORT}`;
 // The next release of the test build: another fallback page, so other code and file names.
 const NEXT_BUILD_DIR = `${BUILD_DIR}-next`;
 const NEXT_FALLBACK_URL = 'https://next-fallback.mirthwick.test/';
+// The test build with its worker turned off.
+const OFF_BUILD_DIR = `${BUILD_DIR}-no-worker`;
 const FALLBACK_URL = 'https://fallback.mirthwick.test/';
 
 const DOCUMENT = JSON.stringify({ qureka2: 'https://two.example/', status: 0, directstatus: 0 });
@@ -112,6 +114,37 @@ test.describe('a new build', () => {
     test.setTimeout(300_000);
     if (isStale(join(NEXT_BUILD_DIR, 'index.html'))) {
       exportWeb(NEXT_BUILD_DIR, { ...process.env, EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: NEXT_FALLBACK_URL });
+    }
+    if (isStale(join(OFF_BUILD_DIR, 'index.html'))) {
+      exportWeb(OFF_BUILD_DIR, { ...process.env, EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: NEXT_FALLBACK_URL }, { serviceWorker: false });
+    }
+  });
+
+  test('built with the worker off removes an installed worker and its files, and runs from the network', async ({ context }) => {
+    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+    await answerConfig({ body: DOCUMENT });
+    const builds = { old: BUILD_DIR, off: OFF_BUILD_DIR };
+    let serving = BUILD_DIR;
+    const close = await otherServer(() => serving);
+    try {
+      const first = await startOnce(context, builds);
+      await first.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+      await first.page.close();
+      serving = OFF_BUILD_DIR;
+      // Run by the old worker one last time; its update check finds the removing one.
+      const second = await startOnce(context, builds);
+      expect(second.fallback).toBe(FALLBACK_URL);
+      await expect.poll(() => workerState(second.page), { timeout: 20_000 }).toEqual({ active: undefined, waiting: undefined });
+      expect(await second.page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+      await second.page.close();
+
+      const third = await startOnce(context, builds);
+      expect(third.fallback).toBe(NEXT_FALLBACK_URL);
+      expect(third.owners.filter((owners) => !owners.includes('off'))).toEqual([]);
+      expect(await third.page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+      expect(await workerState(third.page)).toEqual({ active: undefined, waiting: undefined });
+    } finally {
+      await close();
     }
   });
 
