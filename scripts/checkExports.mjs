@@ -94,6 +94,36 @@ function missingReferences(outputDir, html) {
   return refs.filter((ref) => !existsSync(join(outputDir, decodeURIComponent(ref.split(/[?#]/)[0]))));
 }
 
+const sha256 = (text) => createHash('sha256').update(text).digest('base64');
+const md5 = (data) => createHash('md5').update(data).digest('hex');
+
+/** What npm run build:web adds: the manifest, the worker over the finished page, the host's headers. */
+function checkInstallable(label, outputDir, html, configUrl) {
+  const manifestFile = join(outputDir, 'manifest.webmanifest');
+  const manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {};
+  check(
+    `${label}: the page links a standalone manifest with three icons`,
+    html.includes('rel="manifest" href="/manifest.webmanifest"') && manifest.display === 'standalone' && manifest.icons?.length === 3,
+    JSON.stringify(manifest).slice(0, 200),
+  );
+  const worker = existsSync(join(outputDir, 'sw.js')) ? readFileSync(join(outputDir, 'sw.js'), 'utf8') : '';
+  const pageRevision = md5(readFileSync(join(outputDir, 'index.html')));
+  check(
+    `${label}: the page names the worker, which precaches the finished page`,
+    html.includes('<meta name="service-worker" content="/sw.js"') && worker.includes(`url:"index.html",revision:"${pageRevision}"`),
+    worker ? 'stale page revision' : 'no sw.js',
+  );
+  const headers = existsSync(join(outputDir, '_headers')) ? readFileSync(join(outputDir, '_headers'), 'utf8') : '';
+  const policy = headers.match(/Content-Security-Policy: (.*)/)?.[1] ?? '';
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const unhashed = inline.filter((code) => !policy.includes(`'sha256-${sha256(code)}'`));
+  check(
+    `${label}: _headers' policy hashes each of the page's ${inline.length} inline scripts, reaches ${new URL(configUrl).origin}, refuses frames`,
+    inline.length >= 2 && unhashed.length === 0 && policy.includes(`connect-src 'self' ${new URL(configUrl).origin}`) && policy.includes("frame-ancestors 'none'") && /X-Frame-Options: DENY/.test(headers),
+    unhashed.length ? `${unhashed.length} unhashed` : policy,
+  );
+}
+
 function checkPage(label, outputDir, { earlyUrl }) {
   const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
   const bundle = bundleOf(outputDir);
@@ -102,8 +132,13 @@ function checkPage(label, outputDir, { earlyUrl }) {
   const missing = missingReferences(outputDir, html);
   check(`${label}: every file the page names is in the build (splash ${SPLASH_PATH})`, missing.length === 0 && html.includes(SPLASH_PATH), missing.join(', '));
   const early = earlyRequestUrl(html);
-  if (earlyUrl) check(`${label}: the page's early request goes to ${earlyUrl}`, early === earlyUrl, `goes to ${early}`);
-  else check(`${label}: the page starts no early request (the app's own takes over)`, early === undefined && !html.includes('__configRequest'), `goes to ${early}`);
+  if (earlyUrl) {
+    check(`${label}: the page's early request goes to ${earlyUrl}`, early === earlyUrl, `goes to ${early}`);
+    checkInstallable(label, outputDir, html, earlyUrl);
+  } else {
+    check(`${label}: the page starts no early request (the app's own takes over)`, early === undefined && !html.includes('__configRequest'), `goes to ${early}`);
+    check(`${label}: the page names no worker`, !html.includes('name="service-worker"'));
+  }
   return { html, bundle };
 }
 
@@ -222,6 +257,9 @@ async function serverChannels(dir) {
     writeFileSync(join(dir, 'config/sample-data.json'), JSON.stringify(edited));
     const second = await (await fetch(sample)).json();
     check('local servers: an edited sample document is served without a restart', second.qureka1 === edited.qureka1, JSON.stringify(second));
+    const page = await web('/');
+    const policy = readFileSync(join(buildDir, '_headers'), 'utf8').match(/Content-Security-Policy: (.*)/)?.[1];
+    check("local servers: the page comes with the build's policy and DENY for frames", !!policy && page.headers.get('content-security-policy') === policy && page.headers.get('x-frame-options') === 'DENY');
     const robots = await web('/robots.txt');
     check('local servers: robots.txt comes from the build', robots.status === 200 && /User-agent/.test(await robots.text()));
   } finally {

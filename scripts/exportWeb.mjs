@@ -1,15 +1,21 @@
-// Exports the web build with `expo export --platform web`, then puts the configuration's early
-// request into the page, so that the download starts before the app's script has loaded
-// (public/index.html, platform/configRequest.web.ts). A bare `expo export` gives a working page
-// too, only without the early request.
-//   node scripts/exportWeb.mjs [--output-dir dist] [--local-default] [--release]
-//     --local-default  the local sample endpoint (npm run app's) when no address is set in the
-//                      shell or the .env files
-//     --release        refuse local addresses
+// Exports the web build with `expo export --platform web`, then makes it an installable app:
+// the configuration's early request in the page, so that the download starts before the app's
+// script has loaded (public/index.html, platform/configRequest.web.ts), the web app manifest,
+// the service worker (scripts/buildServiceWorker.mjs) and the headers a host should send
+// (`_headers`, with the page's script and style hashes). A bare `expo export` gives a working
+// page too, only without these.
+//   node scripts/exportWeb.mjs [--output-dir dist] [--local-default] [--release] [--no-service-worker]
+//     --local-default      the local sample endpoint (npm run app's) when no address is set in
+//                          the shell or the .env files
+//     --release            refuse local addresses
+//     --no-service-worker  no offline start; a worker installed by an earlier build removes itself
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
+import ts from 'typescript';
 
 import buildChecks from '../src/config/buildChecks.js';
 import buildEnv from '../src/config/buildEnv.js';
@@ -21,6 +27,13 @@ export const LOCAL_CONFIG_URL = 'http://127.0.0.1:8787/data.json';
 export const SPLASH_PATH = '/images/s.webp';
 
 const MARKER = /<!-- early-config-request:[\s\S]*?-->/;
+const APP_MARKER = /<!-- installable-app:[\s\S]*?-->/;
+export const MANIFEST_PATH = '/manifest.webmanifest';
+export const WORKER_PATH = '/sw.js';
+export const HEADERS_FILE = '_headers';
+// Tells the app's script which worker to register (platform/serviceWorker.web.ts); a page
+// without it unregisters any worker.
+const WORKER_META = 'service-worker';
 
 /** A value that may stand inside a double-quoted script string. */
 const scriptText = (text) => JSON.stringify(text).slice(1, -1).replace(/</g, '\\u003c');
@@ -62,8 +75,145 @@ function bundleText(outputDir) {
     .join('\n');
 }
 
+/** The palette's colours in src/theme.ts, read with TypeScript's parser (the module itself needs React Native). */
+export function themePalette(file = join(PROJECT_ROOT, 'src/theme.ts')) {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  let palette;
+  const visit = (node) => {
+    if (ts.isVariableDeclaration(node) && node.name.getText(source) === 'palette' && node.initializer) {
+      let value = node.initializer;
+      while (ts.isAsExpression(value) || ts.isSatisfiesExpression(value) || ts.isParenthesizedExpression(value)) value = value.expression;
+      if (ts.isObjectLiteralExpression(value)) {
+        palette = Object.fromEntries(
+          value.properties
+            .filter((p) => ts.isPropertyAssignment(p) && ts.isStringLiteral(p.initializer))
+            .map((p) => [p.name.getText(source), p.initializer.text]),
+        );
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  if (!palette?.pink || !palette?.lightPink) throw new Error(`${file} has no palette with pink and lightPink`);
+  return palette;
+}
+
+/** Expo's public config, as `expo export` sees it with these build values. */
+function expoConfig(buildEnvironment) {
+  const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: PROJECT_ROOT,
+    encoding: 'utf8',
+    env: { EXPO_OFFLINE: '1', ...buildEnvironment },
+  });
+  if (run.status !== 0) throw new Error(`expo config failed: ${run.stderr.trim()}`);
+  return JSON.parse(run.stdout);
+}
+
+/** A PNG's width and height, from its header. */
+function pngSize(file) {
+  const data = readFileSync(file);
+  return data.toString('latin1', 12, 16) === 'IHDR' ? [data.readUInt32BE(16), data.readUInt32BE(20)] : undefined;
+}
+
+const ICONS = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+
+/**
+ * The web app manifest: names and language from Expo's `web` config, the window's colours
+ * from the theme, except the launch screen's, which is the colour the page paints first.
+ */
+export function webManifest(exp, palette) {
+  const name = exp.web?.name ?? exp.name;
+  // Launchers cut labels at about 12 characters.
+  const shortName = exp.web?.shortName ?? (name.length > 12 ? name.split(' ')[0] : name);
+  return {
+    id: '/',
+    name,
+    short_name: shortName,
+    lang: exp.web?.lang ?? 'en',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: exp.web?.orientation ?? exp.orientation ?? 'any',
+    theme_color: palette.pink,
+    background_color: exp.web?.backgroundColor ?? palette.lightPink,
+    icons: ICONS,
+  };
+}
+
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The contents of the page's inline elements `tag` (scripts with a src are not inline). */
+function inlineContents(html, tag) {
+  return [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'g'))]
+    .filter((m) => !/\ssrc=/.test(m[1] ?? ''))
+    .map((m) => m[2]);
+}
+
+/** The Content-Security-Policy for the finished page: only its own inline code, its own files and the endpoint. */
+export function contentSecurityPolicy(html, configUrl) {
+  const scripts = [...new Set(inlineContents(html, 'script').map(sha256))];
+  // react-native-web adds one empty <style> and fills it through the CSSOM.
+  const styles = [...new Set([...inlineContents(html, 'style'), ''].map(sha256))];
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${scripts.join(' ')}`,
+    `style-src 'self' ${styles.join(' ')}`,
+    "img-src 'self'",
+    `connect-src 'self' ${new URL(configUrl).origin}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** What a host sends, by path pattern, in the order a `_headers` file lists them. */
+export function hostHeaders(html, configUrl) {
+  return [
+    [
+      '/*',
+      {
+        'Content-Security-Policy': contentSecurityPolicy(html, configUrl),
+        'X-Frame-Options': 'DENY',
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+      },
+    ],
+    ['/_expo/*', { 'Cache-Control': IMMUTABLE }],
+    ['/assets/*', { 'Cache-Control': IMMUTABLE }],
+  ];
+}
+
+/** The `_headers` file of Netlify and Cloudflare Pages. */
+const headersFile = (rules) =>
+  rules.map(([path, headers]) => [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n')).join('\n') + '\n';
+
+const appTags = (serviceWorker) =>
+  [`<link rel="manifest" href="${MANIFEST_PATH}" />`, serviceWorker && `<meta name="${WORKER_META}" content="${WORKER_PATH}" />`]
+    .filter(Boolean)
+    .join('\n    ');
+
+function writeWorker(outputRoot, serviceWorker) {
+  const run = spawnSync('node', [join(PROJECT_ROOT, 'scripts/buildServiceWorker.mjs'), outputRoot, ...(serviceWorker ? [] : ['--off'])], {
+    cwd: PROJECT_ROOT,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`The service worker's build failed: ${run.stderr.trim()}`);
+}
+
 /** Exports into `outputDir`; throws, naming the cause, when the build is not what it should be. */
 export function exportWeb(outputDir, env = process.env, options = {}) {
+  const { serviceWorker = true } = options;
   const { env: buildEnvironment, settings } = webBuildValues(env, options);
   // Expo reads the same files again; passing the merged values keeps the shell's precedence.
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
@@ -83,6 +233,8 @@ export function exportWeb(outputDir, env = process.env, options = {}) {
   let html = readFileSync(page, 'utf8');
   if (!MARKER.test(html)) throw new Error(`${page} has no early-config-request comment to replace`);
   html = html.replace(MARKER, earlyRequest(settings.configUrl));
+  if (!APP_MARKER.test(html)) throw new Error(`${page} has no installable-app comment to replace`);
+  html = html.replace(APP_MARKER, appTags(serviceWorker));
   const left = unfilledPlaceholders(html);
   if (left.length) throw new Error(`${page} still holds the placeholder(s) ${left.join(', ')}`);
   if (!existsSync(join(outputRoot, SPLASH_PATH))) throw new Error(`The build has no splash picture at ${SPLASH_PATH}`);
@@ -91,6 +243,17 @@ export function exportWeb(outputDir, env = process.env, options = {}) {
     throw new Error(`The bundle does not carry EXPO_PUBLIC_CONFIG_URL "${settings.configUrl}" that the page asks for`);
   }
   writeFileSync(page, html);
+
+  for (const icon of ICONS) {
+    const file = join(outputRoot, icon.src);
+    const size = existsSync(file) ? pngSize(file) : undefined;
+    if (size?.join('x') !== icon.sizes) throw new Error(`The build's ${icon.src} is not a ${icon.sizes} PNG (npm run images makes it)`);
+  }
+  const manifest = webManifest(expoConfig(buildEnvironment), themePalette());
+  writeFileSync(join(outputRoot, MANIFEST_PATH), JSON.stringify(manifest, null, 2) + '\n');
+  // The worker precaches the finished files, so it comes after them.
+  writeWorker(outputRoot, serviceWorker);
+  writeFileSync(join(outputRoot, HEADERS_FILE), headersFile(hostHeaders(html, settings.configUrl)));
   return settings;
 }
 
@@ -100,9 +263,15 @@ if (process.argv[1]?.endsWith('exportWeb.mjs')) {
       'output-dir': { type: 'string', default: 'dist' },
       'local-default': { type: 'boolean', default: false },
       release: { type: 'boolean', default: false },
+      'service-worker': { type: 'boolean', default: true },
     },
+    allowNegative: true,
   });
-  const options = { localDefault: values['local-default'] ? LOCAL_CONFIG_URL : undefined, release: values.release };
+  const options = {
+    localDefault: values['local-default'] ? LOCAL_CONFIG_URL : undefined,
+    release: values.release,
+    serviceWorker: values['service-worker'],
+  };
   const outputDir = values['output-dir'];
   try {
     const { settings } = webBuildValues(process.env, options);

@@ -1,6 +1,6 @@
 // Serves a web build and the local config endpoint side by side; with --build (`npm run app`)
 // it exports the build first, once both ports are known to be free.
-//   node scripts/serve.mjs [--build] [--dist dist] [--web-port 8080] [--config-port 8787] [--control]
+//   node scripts/serve.mjs [--build] [--no-service-worker] [--dist dist] [--web-port 8080] [--config-port 8787] [--control]
 import { parseArgs } from 'node:util';
 
 import { sampleAnswer, startConfigServer } from './configServer.mjs';
@@ -15,7 +15,9 @@ const { values } = parseArgs({
     'config-port': { type: 'string', default: '8787' },
     document: { type: 'string', default: 'config/sample-data.json' },
     control: { type: 'boolean', default: false },
+    'service-worker': { type: 'boolean', default: true },
   },
+  allowNegative: true,
 });
 const localEndpoint = `http://127.0.0.1:${values['config-port']}/data.json`;
 
@@ -28,7 +30,7 @@ try {
   await startStaticServer({ port: Number(values['web-port']), root: values.dist });
   if (values.build) {
     // The address set in the shell or the .env files, else this local endpoint.
-    const options = { localDefault: localEndpoint };
+    const options = { localDefault: localEndpoint, serviceWorker: values['service-worker'] };
     const { settings } = webBuildValues(process.env, options);
     console.log(`Exporting the web build into ${values.dist}/ for ${settings.configUrl} (about a minute)...`);
     const started = Date.now();

@@ -34,6 +34,7 @@ beforeAll(async () => {
     'dist/_expo/static/js/web/index-abc.js': BUNDLE,
     'dist/assets/images/s.abc.webp': 'RIFF',
     'dist/robots.txt': 'User-agent: *\n',
+    'dist/_headers': "/*\n  Content-Security-Policy: frame-ancestors 'none'\n  X-Frame-Options: DENY\n/_expo/*\n  X-Hashed: yes\n",
     'dist-other/secret.txt': 'outside the build',
     'sample.json': JSON.stringify({ qureka1: 'https://one.example/' }),
   };
@@ -87,6 +88,21 @@ it.each([
   expect(response.status).toBe(status);
   expect(response.headers.get('content-type')).toContain(type);
   expect(response.headers.get('cache-control')).toBe(cache);
+});
+
+it.each([
+  // path, the build's headers it gets
+  ['/', { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY', 'x-hashed': null }],
+  ['/guide/menu', { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY', 'x-hashed': null }],
+  ['/_expo/static/js/web/index-abc.js', { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY', 'x-hashed': 'yes' }],
+  ['/missing.js', { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY', 'x-hashed': null }],
+])("%s gets the headers of the build's _headers file", async (path, expected) => {
+  const { headers } = await web(path);
+  expect(Object.fromEntries(Object.keys(expected).map((name) => [name, headers.get(name)]))).toEqual(expected);
+});
+
+it("does not serve the host's _headers file", async () => {
+  expect((await web('/_headers')).status).toBe(404);
 });
 
 it.each([

@@ -1,7 +1,9 @@
 // Serves an exported web build as a static host would: compressed text, long cache lifetimes
 // for the hashed files, the page for routes (paths without an extension), 404 for missing
-// files, nothing from outside the build folder.
+// files, nothing from outside the build folder, and the headers that the build's `_headers`
+// file asks for (its security policy above all), as Netlify and Cloudflare Pages send them.
 // `mounts` serve other folders under a path prefix (the benchmark's reference page).
+// `root` may be a function, read at each request (a test that swaps one build for another).
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
@@ -59,6 +61,37 @@ function inside(base, path) {
   return rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel) ? undefined : file;
 }
 
+const HEADERS_FILE = '_headers';
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const globPattern = (glob) => new RegExp(`^${glob.split('*').map(escapeRegExp).join('.*')}$`);
+
+/** The rules of a `_headers` file: a path pattern (`*` for any run of characters) and its headers. */
+function parseHeadersFile(text) {
+  const rules = [];
+  for (const line of text.split('\n')) {
+    if (!line.trim() || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ pattern: globPattern(line.trim()), headers: {} });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    if (colon > 0 && rules.length) rules.at(-1).headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+  }
+  return rules;
+}
+
+/** The headers for `path` from the build's `_headers` file (read afresh: a build may replace it). */
+async function buildHeaders(base, path) {
+  let text;
+  try {
+    text = await readFile(join(base, HEADERS_FILE), 'utf8');
+  } catch {
+    return {};
+  }
+  return Object.assign({}, ...parseHeadersFile(text).filter((rule) => rule.pattern.test(path)).map((rule) => rule.headers));
+}
+
 async function fileAt(file) {
   try {
     return (await stat(file)).isFile() ? file : undefined;
@@ -71,13 +104,14 @@ export function startStaticServer({ host = '127.0.0.1', port, root, mounts = {},
   // Compressed bodies, by file, modification time and encoding: each is compressed once.
   const compressed = new Map();
 
-  async function send(req, res, file, urlPath) {
+  async function send(req, res, file, urlPath, extra) {
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const { mtimeMs, size } = await stat(file);
     const headers = {
       'Content-Type': type,
       'Cache-Control': isHashed(urlPath) ? IMMUTABLE : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      ...extra,
     };
     let body = await readFile(file);
     if (COMPRESSIBLE.has(extname(file))) {
@@ -110,17 +144,19 @@ export function startStaticServer({ host = '127.0.0.1', port, root, mounts = {},
     const prefix = Object.keys(mounts)
       .sort((a, b) => b.length - a.length)
       .find((p) => path.startsWith(p));
-    const base = resolve(prefix ? mounts[prefix] : root);
+    const base = resolve(prefix ? mounts[prefix] : typeof root === 'function' ? root() : root);
     const local = prefix ? `/${path.slice(prefix.length)}` : path;
-    const file = path.includes('\0') ? undefined : inside(base, local);
+    const extra = prefix ? {} : await buildHeaders(base, path);
+    // The host's own file, not the app's.
+    const file = path.includes('\0') || local === `/${HEADERS_FILE}` ? undefined : inside(base, local);
     const found = file && (await fileAt(file));
-    if (found) return send(req, res, found, path);
+    if (found) return send(req, res, found, path, extra);
     // A route of the app (no extension) gets the page; a missing file is missing.
     if (file && !extname(local)) {
       const page = await fileAt(join(base, 'index.html'));
-      if (page) return send(req, res, page, '/index.html');
+      if (page) return send(req, res, page, '/index.html', extra);
     }
-    res.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-cache' }).end('not found');
+    res.writeHead(404, { ...extra, 'Content-Type': 'text/plain', 'Cache-Control': 'no-cache' }).end('not found');
   }
 
   const server = http.createServer((req, res) => {

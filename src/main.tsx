@@ -10,6 +10,7 @@ import { beginStartup } from './hooks/useStartup';
 import { MyHomePage } from './homeScreen';
 import { documentTitle, navigationRef, type RootStackParamList } from './navigation';
 import { listenForBackRequests } from './platform/backRequests';
+import { startServiceWorker } from './platform/serviceWorker';
 import { SplashScreen } from './spalsh';
 import { appTheme, navigationTheme } from './theme';
 
@@ -114,4 +115,5 @@ export function MyApp() {
 export function main(): void {
   beginStartup();
   registerRootComponent(MyApp);
+  startServiceWorker();
 }

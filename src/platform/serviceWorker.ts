@@ -1,0 +1,6 @@
+// Native apps carry their files: no service worker.
+
+/** Starts the web's offline support; nothing to do on native. */
+export function startServiceWorker(): void {}
+
+startServiceWorker satisfies () => void;

@@ -1,0 +1,30 @@
+// The page names the service worker that its build made (scripts/exportWeb.mjs); registering
+// waits for the page's load, so that the worker's downloads never compete with a start. A
+// worker that cannot install or update changes nothing: the app runs from the network as
+// without one, and no failure reaches the console. A page that names no worker removes any
+// that an earlier build installed.
+
+function workerScript(): string | undefined {
+  return document.querySelector('meta[name="service-worker"]')?.getAttribute('content') ?? undefined;
+}
+
+async function applyWorker(): Promise<void> {
+  const workers = navigator.serviceWorker;
+  const script = workerScript();
+  if (script) {
+    await workers.register(script, { scope: '/' });
+    return;
+  }
+  const registrations = await workers.getRegistrations();
+  await Promise.all(registrations.map((registration) => registration.unregister()));
+}
+
+/** Registers the build's worker once the page has loaded. */
+export function startServiceWorker(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const apply = () => void applyWorker().catch(() => {});
+  if (document.readyState === 'complete') apply();
+  else window.addEventListener('load', apply, { once: true });
+}
+
+startServiceWorker satisfies () => void;
