@@ -85,8 +85,10 @@ describe('a successful start', () => {
     const { app, inMemory } = await startAgainst(server.url);
     expect(inMemory).toEqual({ Qureka: '', Qureka2: '', Qureka3: '', status: 'null', dStatus: 'null' });
     const writes = jest.mocked(app.AsyncStorage.multiSet).mock.calls.map(([pairs]) => pairs.map(([key]) => key));
-    // The first write is the test's own seeding of the earlier values.
-    expect(writes.slice(1)).toEqual([[...preferenceKeys]]);
+    // The first write is the test's own seeding of the earlier values; the record's own
+    // marker goes in writes of its own.
+    const ofTheFive = writes.slice(1).filter((keys) => keys.some((key) => (preferenceKeys as readonly string[]).includes(key)));
+    expect(ofTheFive).toEqual([[...preferenceKeys]]);
   });
 });
 
@@ -211,9 +213,13 @@ describe('all five values or none', () => {
     server = await startTestServer(answer(200, '{"qureka1": "https://new.example/", "status": 0, "directstatus": 1}', JSON_TYPE));
     const app = await freshProcess(EARLIER);
     const store = app.AsyncStorage;
-    jest.spyOn(store, 'multiSet').mockImplementationOnce(async (pairs) => {
+    const multiSet = jest.mocked(store.multiSet).getMockImplementation()!;
+    let failed = false;
+    jest.spyOn(store, 'multiSet').mockImplementation(async (pairs) => {
+      if (failed || pairs.length < 5) return multiSet(pairs);
       // Like localStorage running out of room: the first two keys are written, then it stops.
-      for (const [key, value] of pairs.slice(0, 2)) await store.setItem(key, value);
+      failed = true;
+      await multiSet(pairs.slice(0, 2));
       throw new Error('QuotaExceededError');
     });
     await app.startup.runStartup({ download: (signal) => app.api.logOutSetvice({ url: server!.url, signal }), timeoutMs: 5000 });
