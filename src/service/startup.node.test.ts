@@ -167,6 +167,14 @@ describe('slow and failing servers', () => {
     expect(lines).toEqual(['TypeError: "status" must be an integer, got string']);
   });
 
+  it('a null document (a path that holds nothing) is named in plain words and keeps the earlier values', async () => {
+    server = await startTestServer(answer(200, 'null', JSON_TYPE));
+    const { inMemory, disk } = await startAgainst(server.url);
+    expect(lines).toEqual(['TypeError: The document is null: nothing is stored at this address (is its path mistyped?)']);
+    expect(inMemory).toEqual(EARLIER);
+    expect(disk).toEqual(EARLIER);
+  });
+
   it('a server that never answers is given up within the bound', async () => {
     server = await startTestServer(() => {});
     const { took, disk } = await startAgainst(server.url, 2500);
