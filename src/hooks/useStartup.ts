@@ -5,6 +5,7 @@ import { homePictures, imageSource } from '../../images';
 import { logOutSetvice } from '../api/api';
 import { startupTimeoutMs } from '../config/buildValues';
 import type { ScreenProps } from '../navigation';
+import { msSinceLaunch } from '../platform/configRequest';
 import { hideNativeSplash, keepNativeSplash } from '../platform/nativeSplash';
 import { preloadPictures } from '../platform/picturePreload';
 import { preloadPersonalData } from '../service/sharedPrefs';
@@ -18,7 +19,8 @@ let begun: Promise<void> | undefined;
 
 function startNow(): Promise<void> {
   preloadPersonalData();
-  return runStartup({ download: (signal) => logOutSetvice({ signal }), timeoutMs: startupTimeoutMs });
+  // The bound counts from the user's launch, not from this script's first line.
+  return runStartup({ download: (signal) => logOutSetvice({ signal }), timeoutMs: startupTimeoutMs, elapsedMs: msSinceLaunch() });
 }
 
 /** Holds the native splash until the app's own has drawn, and starts the download at once: it needs nothing drawn. */

@@ -52,6 +52,8 @@ export type ConfigRequestApi = {
   configRequestHeaders: Record<string, string>;
   /** A request for `url` that is already under way, handed out once. */
   takeEarlyResponse: (url: string) => Promise<Response> | undefined;
+  /** Milliseconds since the user launched the app (the page's navigation, the process's start): the bound counts from there. */
+  msSinceLaunch: () => number;
 };
 
 export type NativeSplashApi = {

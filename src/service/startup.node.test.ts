@@ -183,6 +183,17 @@ describe('slow and failing servers', () => {
     expect(lines).toEqual(['StartupTimeoutError: No configuration within 2500 ms']);
     expect(disk).toEqual(EARLIER);
   });
+  it('the bound counts from the launch: time spent before the script ran is taken off it', async () => {
+    server = await startTestServer(() => {});
+    const app = await freshProcess(EARLIER);
+    const began = Date.now();
+    await app.startup.runStartup({ download: (signal) => app.api.logOutSetvice({ url: server!.url, signal }), timeoutMs: 2500, elapsedMs: 1500 });
+    const took = Date.now() - began;
+    expect(took).toBeGreaterThanOrEqual(900);
+    expect(took).toBeLessThan(1800);
+    expect(lines).toEqual(['StartupTimeoutError: No configuration within 2500 ms']);
+    expect(await onDisk(app.AsyncStorage, preferenceKeys)).toEqual(EARLIER);
+  });
 });
 
 describe('all five values or none', () => {
