@@ -6,6 +6,9 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+  warmUpAsync: jest.fn(async () => ({})),
+  mayInitWithUrlAsync: jest.fn(async () => ({})),
+  coolDownAsync: jest.fn(async () => ({})),
   getCustomTabsSupportingBrowsersAsync: jest.fn(async () => ({
     browserPackages: [],
     defaultBrowserPackage: undefined,

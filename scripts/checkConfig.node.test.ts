@@ -2,12 +2,13 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { agreementCases, startCase } from '../e2e/agreementServers';
 import { answer, startTestServer } from '../src/testing/httpServer';
-import { checkConfig } from './checkConfig';
+import { checkConfig, type CheckOptions } from './checkConfig';
 
-async function run(source: string, timeoutMs?: number) {
+async function run(source: string, options?: CheckOptions) {
   const lines: string[] = [];
-  const ok = await checkConfig(source, (line) => lines.push(line), timeoutMs);
+  const ok = await checkConfig(source, (line) => lines.push(line), options);
   return { ok, text: lines.join('\n') };
 }
 
@@ -55,10 +56,58 @@ it.each([
 ] as const)('names the rule that stopped %s', async (_name, handler, reason) => {
   const server = await startTestServer(handler);
   try {
-    const { ok, text } = await run(server.url, 1500);
+    const { ok, text } = await run(server.url, { timeoutMs: 1500 });
     expect(ok).toBe(false);
     expect(text).toMatch(reason);
   } finally {
     await server.close();
+  }
+});
+
+it('names a null document in plain words', async () => {
+  const server = await startTestServer(answer(200, 'null', 'application/json; charset=utf-8'));
+  try {
+    const { ok, text } = await run(server.url);
+    expect(ok).toBe(false);
+    expect(text).toContain('REJECTED: the app would not use this document (TypeError: The document is null: nothing is stored at this address (is its path mistyped?)).');
+  } finally {
+    await server.close();
+  }
+});
+
+// The same servers as the browser suite's: the tool must give the verdicts a browser gives.
+const PAGE = 'http://127.0.0.1:8080';
+describe.each(agreementCases.map((c, i) => [c.name, i] as const))('%s', (_name, index) => {
+  const { native, web } = agreementCases[index]!;
+  let endpoint: Awaited<ReturnType<typeof startCase>>;
+  beforeEach(async () => (endpoint = await startCase(index)));
+  afterEach(() => endpoint.close());
+
+  it(`the app ${native} it on Android and iOS and ${web} it in the web build`, async () => {
+    const { ok, text } = await run(endpoint.url, { origin: PAGE, timeoutMs: 3000 });
+    expect(text).toContain(native === 'reads' ? 'Android and iOS app: reads this document.' : 'Android and iOS app: REJECTED');
+    expect(text).toMatch(web === 'reads' ? /^Web build: reads this document/m : /^Web build: (REFUSED by browsers|REJECTED)/m);
+    if (web === 'refuses' && native === 'reads') expect(text).toContain('add "Access-Control-Allow-Origin: *"');
+    expect(ok).toBe(native === 'reads' && web === 'reads');
+  });
+
+  it('with --native-only, fails only where the Android and iOS app would', async () => {
+    const { ok, text } = await run(endpoint.url, { origin: PAGE, nativeOnly: true, timeoutMs: 3000 });
+    expect(text).toContain('Web build: not checked (--native-only).');
+    expect(ok).toBe(native === 'reads');
+  });
+});
+
+it('names the origin a browser would send after a redirect between two foreign origins', async () => {
+  const final = await startTestServer((_req, res) => {
+    res.writeHead(200, { 'Access-Control-Allow-Origin': PAGE, 'Content-Type': 'application/json' }).end('{}');
+  });
+  const first = await startTestServer((_req, res) => res.writeHead(302, { Location: final.url, 'Access-Control-Allow-Origin': '*' }).end());
+  try {
+    const { ok, text } = await run(first.url, { origin: PAGE });
+    expect(ok).toBe(false);
+    expect(text).toContain('browsers send Origin: null, so only "*" will do');
+  } finally {
+    await Promise.all([first.close(), final.close()]);
   }
 });

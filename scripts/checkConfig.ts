@@ -1,21 +1,35 @@
 // Checks a configuration document the way the app reads it, and tells in plain words what the
-// app would store and open.   npm run check-config -- <file or URL>
+// app would store and open, on Android and iOS and in the web build.
+//   npm run check-config -- <file or URL> [--origin <web build's origin>] [--native-only]
 import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 
-import { logOutSetvice, MAX_DOCUMENT_BYTES } from '../src/api/api';
+import { logOutSetvice } from '../src/api/api';
 import { Admodel } from '../src/api/model';
-import { downloadWithin } from '../src/api/download';
+import { deadline, downloadWithin } from '../src/api/download';
+import { browserRefusal, MAX_DOCUMENT_BYTES, type Hop } from '../src/api/downloadRules';
 import { BodyTooLargeError } from '../src/api/errors';
-import { decodeBody } from '../src/api/httpClient';
+import { decodeBody, getText } from '../src/api/httpClient';
 import { parseJson } from '../src/api/json';
 import { errorText } from '../src/api/log';
+import { configRequestHeaders as webHeaders } from '../src/platform/configRequest.web';
 import { checkWebAddress, chooseAddress, opensLinkFirst, sendsToFallback } from '../src/service/links';
 import { recordEntries } from '../src/service/sharedPrefs';
 import { fallbackUrl, startupTimeoutMs } from '../src/config/buildValues';
 
+export type CheckOptions = {
+  timeoutMs?: number;
+  /** The origin the web build is served from; unknown, an answer for any one origin is taken as its. */
+  origin?: string;
+  /** For an operator who ships no web build. */
+  nativeOnly?: boolean;
+};
+
+const isUrl = (source: string) => /^https?:\/\//.test(source);
+
 async function load(source: string, timeoutMs: number): Promise<Admodel> {
   // The app's own bound, attempts and cap.
-  if (/^https?:\/\//.test(source)) return downloadWithin((signal) => logOutSetvice({ url: source, signal }), timeoutMs);
+  if (isUrl(source)) return downloadWithin((signal) => logOutSetvice({ url: source, signal }), timeoutMs);
   const bytes = readFileSync(source);
   if (bytes.length > MAX_DOCUMENT_BYTES) {
     throw new BodyTooLargeError(`The document is larger than ${MAX_DOCUMENT_BYTES} bytes`);
@@ -24,19 +38,56 @@ async function load(source: string, timeoutMs: number): Promise<Admodel> {
   return Admodel.fromJson(parseJson(decodeBody(bytes, 'application/json')));
 }
 
-export async function checkConfig(
-  source: string,
-  print: (line: string) => void,
-  timeoutMs = startupTimeoutMs,
-): Promise<boolean> {
-  let model: Admodel;
+/**
+ * What the web build would meet: the GET it sends (no headers of its own, the page's Origin),
+ * every answer on the way weighed by the browser's rules, then the app's own. Undefined when
+ * the web build would read the document.
+ */
+async function webRefusal(url: string, timeoutMs: number, origin: string | undefined): Promise<string | undefined> {
+  const hops: Hop[] = [];
+  const bound = deadline(timeoutMs, 'configuration');
   try {
-    model = await load(source, timeoutMs);
+    const headers = origin === undefined ? webHeaders : { ...webHeaders, Origin: new URL(origin).origin };
+    const response = await getText(url, { headers, maxBytes: MAX_DOCUMENT_BYTES, signal: bound.signal, onHop: (hop) => hops.push(hop) });
+    const refusal = browserRefusal(hops, origin);
+    if (refusal) return `REFUSED by browsers: ${refusal}.`;
+    Admodel.fromJson(parseJson(response.text));
+    return undefined;
   } catch (error) {
-    print(`REJECTED: the app would not use this document (${errorText(error)}).`);
-    print('It would keep the values of its last good start.');
-    return false;
+    // A chain that the browser would already refuse fails there first.
+    const refusal = browserRefusal(hops, origin);
+    return refusal ? `REFUSED by browsers: ${refusal}.` : `REJECTED (${errorText(error)}).`;
+  } finally {
+    bound.clear();
   }
+}
+
+export async function checkConfig(source: string, print: (line: string) => void, options: CheckOptions = {}): Promise<boolean> {
+  const { timeoutMs = startupTimeoutMs, origin, nativeOnly = false } = options;
+  const checksWeb = isUrl(source) && !nativeOnly;
+  const [loaded, web] = await Promise.all([
+    load(source, timeoutMs).then(
+      (model) => ({ model }),
+      (error: unknown) => ({ error }),
+    ),
+    checksWeb ? webRefusal(source, timeoutMs, origin) : undefined,
+  ]);
+  const nativeOk = 'model' in loaded;
+  if (nativeOk) describe(loaded.model, print);
+  else {
+    print(`REJECTED: the app would not use this document (${errorText(loaded.error)}).`);
+    print('It would keep the values of its last good start.');
+  }
+  if (isUrl(source)) {
+    print(`Android and iOS app: ${nativeOk ? 'reads this document.' : 'REJECTED, as above.'}`);
+    if (!checksWeb) print('Web build: not checked (--native-only).');
+    else if (web === undefined) print(`Web build: reads this document${origin ? ` on pages from ${new URL(origin).origin}` : ''}.`);
+    else print(`Web build: ${web} It would keep the values of its last good start.`);
+  }
+  return nativeOk && web === undefined;
+}
+
+function describe(model: Admodel, print: (line: string) => void) {
   const stored = recordEntries(model);
   print('Stored values:');
   for (const [key, value] of stored) print(`  ${key.padEnd(8)} ${JSON.stringify(value)}`);
@@ -63,14 +114,19 @@ export async function checkConfig(
       : `Direct status is ${byKey.dStatus}: menu buttons move on at once.`,
   );
   print(refused.length ? `Refused by the in-app browser: ${refused.join(', ')}.` : 'Every link would open.');
-  return true;
 }
 
 if (require.main === module) {
-  const source = process.argv[2];
-  if (!source) {
-    console.error('usage: npm run check-config -- <file or URL>');
+  const { positionals, values } = parseArgs({
+    allowPositionals: true,
+    options: { origin: { type: 'string' }, 'native-only': { type: 'boolean', default: false } },
+  });
+  const [source] = positionals;
+  if (!source || positionals.length > 1) {
+    console.error('usage: npm run check-config -- <file or URL> [--origin <web build origin>] [--native-only]');
     process.exit(2);
   }
-  checkConfig(source, (line) => console.log(line)).then((ok) => process.exit(ok ? 0 : 1));
+  checkConfig(source, (line) => console.log(line), { origin: values.origin, nativeOnly: values['native-only'] }).then((ok) =>
+    process.exit(ok ? 0 : 1),
+  );
 }

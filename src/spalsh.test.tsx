@@ -56,8 +56,9 @@ it('shows the turning ring, downloads once even under a double render, then open
   expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   expect(download).toHaveBeenCalledTimes(1);
-  // Five values, persisted as one write.
-  expect(jest.mocked(AsyncStorage.multiSet).mock.calls).toEqual([
+  // Five values, persisted as one write (the record's marker goes in writes of its own).
+  const writes = jest.mocked(AsyncStorage.multiSet).mock.calls.filter(([pairs]) => pairs.some(([key]) => key !== 'recordState'));
+  expect(writes).toEqual([
     [
       [
         ['Qureka', 'https://a.example/'],

@@ -125,11 +125,9 @@ describe('on Android', () => {
   const browsers = jest.mocked(WebBrowser.getCustomTabsSupportingBrowsersAsync);
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
+  // Which browser is chosen, and that it is kept for the run, is tested in platform/browserTab.test.tsx.
   it.each([
     ['the preferred Custom Tabs browser', 'com.android.chrome', ['com.microsoft.emmx', 'com.android.chrome'], 'com.android.chrome'],
-    ['Firefox before Edge when there is no preferred one', undefined, ['com.microsoft.emmx', 'org.mozilla.firefox'], 'org.mozilla.firefox'],
-    ['Edge when Firefox is missing', undefined, ['com.microsoft.emmx'], 'com.microsoft.emmx'],
-    ['the library default when neither is there', undefined, ['com.example.other'], undefined],
   ])('opens in %s, styled with the theme colour (browser mocked)', async (_name, preferred, installed, chosen) => {
     browsers.mockResolvedValueOnce({
       preferredBrowserPackage: preferred,

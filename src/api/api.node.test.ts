@@ -1,6 +1,7 @@
 import { answer, closedPortUrl, startTestServer, type TestServer } from '../testing/httpServer';
 import { BodyTooLargeError, ConnectionError, HttpStatusError, RedirectError, TextFormatError } from './errors';
-import { logOutSetvice, MAX_DOCUMENT_BYTES } from './api';
+import { logOutSetvice } from './api';
+import { MAX_DOCUMENT_BYTES, MAX_REDIRECTS } from './downloadRules';
 
 let server: TestServer | undefined;
 let log: jest.SpyInstance;
@@ -191,7 +192,8 @@ describe('redirects', () => {
       res.writeHead(302, { Location: next(server!.requests.length) }).end();
     });
     await expect(logOutSetvice({ url: server.url })).rejects.toThrow(RedirectError);
-    expect(server.requests.length).toBeLessThanOrEqual(7);
+    // The first request, then at most the limit's redirects and the one that ends it.
+    expect(server.requests.length).toBeLessThanOrEqual(MAX_REDIRECTS + 2);
   });
 });
 

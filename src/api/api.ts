@@ -1,14 +1,17 @@
 import { configRequestHeaders, takeEarlyResponse } from '../platform/configRequest';
 import { configUrl } from '../config/buildValues';
+import { MAX_DOCUMENT_BYTES, type Hop } from './downloadRules';
 import { getText } from './httpClient';
 import { parseJson } from './json';
 import { log } from './log';
 import { Admodel, recordLine } from './model';
 
-/** The real document is about 300 bytes; anything past this is not a configuration. */
-export const MAX_DOCUMENT_BYTES = 64 * 1024;
-
-type DownloadOptions = { url?: string; signal?: AbortSignal };
+type DownloadOptions = {
+  url?: string;
+  signal?: AbortSignal;
+  /** Told of every answer on the way (where the platform shows them), for the tools. */
+  onHop?: (hop: Hop) => void;
+};
 
 /**
  * Downloads the ad configuration once and logs it as one line. A status other than 2xx, or a
@@ -21,6 +24,7 @@ export async function logOutSetvice(options: DownloadOptions = {}): Promise<Admo
     maxBytes: MAX_DOCUMENT_BYTES,
     signal: options.signal,
     early: takeEarlyResponse(url),
+    onHop: options.onHop,
   });
   const model = Admodel.fromJson(parseJson(response.text));
   log(recordLine(model));

@@ -70,10 +70,13 @@ export function downloadHedged(download: Download, signal: AbortSignal, plan: At
   });
 }
 
-/** An abort signal that fires after `ms` with a StartupTimeoutError. */
-export function deadline(ms: number, what: string): { signal: AbortSignal; clear: () => void } {
+/**
+ * An abort signal that fires after `ms` with a StartupTimeoutError; the error names the whole
+ * bound, `boundMs`, when part of it was spent before the signal was made.
+ */
+export function deadline(ms: number, what: string, boundMs = ms): { signal: AbortSignal; clear: () => void } {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new StartupTimeoutError(`No ${what} within ${ms} ms`)), ms);
+  const timer = setTimeout(() => controller.abort(new StartupTimeoutError(`No ${what} within ${boundMs} ms`)), ms);
   return { signal: controller.signal, clear: () => clearTimeout(timer) };
 }
 

@@ -2,6 +2,7 @@
 // as it arrives, redirects that cannot loop, and decoding by the charset that the response's
 // content type names (strict for UTF-8 and US-ASCII).
 
+import { isAcceptedStatus, nextAddress, redirectLocation, type Hop } from './downloadRules';
 import { BodyTooLargeError, ConnectionError, HttpStatusError, RedirectError, TextFormatError } from './errors';
 
 export type TextResponse = { status: number; text: string };
@@ -12,9 +13,9 @@ export type GetTextOptions = {
   signal?: AbortSignal;
   /** A request already under way for this address (the web page starts one before the app). */
   early?: Promise<Response>;
+  /** Told of every answer on the way, redirects included, where the platform shows them. */
+  onHop?: (hop: Hop) => void;
 };
-
-const MAX_REDIRECTS = 5;
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -129,17 +130,13 @@ async function readCapped(response: Response, maxBytes: number, signal?: AbortSi
   return bytes;
 }
 
-function isRedirect(response: Response): boolean {
-  return response.status >= 300 && response.status < 400 && response.headers.has('location');
-}
-
 /**
  * Sends the GETs, following redirects by hand where the platform lets us see them (Node), so
  * a loop ends at once. A browser hides manual redirects behind an opaque answer: there the
  * request is sent once more and the browser follows, and a failure of that is a redirect fault.
  */
 async function fetchFollowing(url: string, options: GetTextOptions): Promise<Response> {
-  const { headers, signal } = options;
+  const { headers, signal, onHop } = options;
   const seen = new Set<string>();
   let address = url;
   let early = options.early;
@@ -157,15 +154,11 @@ async function fetchFollowing(url: string, options: GetTextOptions): Promise<Res
         throw new RedirectError(`Following the redirects of ${address} failed`, { cause: error });
       }
     }
-    if (!isRedirect(response)) return response;
+    const location = redirectLocation(response.status, response.headers.get('location'));
+    onHop?.({ url: address, status: response.status, allowOrigin: response.headers.get('access-control-allow-origin'), location });
+    if (location === undefined) return response;
     await response.body?.cancel().catch(() => {});
-    const next = new URL(response.headers.get('location')!, address);
-    if (next.protocol !== 'https:' && next.protocol !== 'http:') {
-      throw new RedirectError(`Redirected to a ${next.protocol} address`);
-    }
-    if (seen.has(next.href)) throw new RedirectError(`Redirect loop at ${next.href}`);
-    if (seen.size > MAX_REDIRECTS) throw new RedirectError(`More than ${MAX_REDIRECTS} redirects`);
-    address = next.href;
+    address = nextAddress(location, address, seen);
   }
 }
 
@@ -186,7 +179,7 @@ export async function getText(url: string, options: GetTextOptions): Promise<Tex
   } catch (error) {
     throw connectionFailed(error);
   }
-  if (response.status < 200 || response.status > 299) {
+  if (!isAcceptedStatus(response.status)) {
     await response.body?.cancel().catch(() => {});
     throw new HttpStatusError(response.status);
   }

@@ -57,7 +57,8 @@ export class Admodel {
   /** Builds a record from a decoded JSON value; throws TypeError on a wrong type. */
   static fromJson(json: unknown): Admodel {
     if (json === null || json === undefined) {
-      throw new TypeError('Cannot read "qureka1" from null');
+      // What a realtime database answers for a path that holds nothing: most often a mistyped address.
+      throw new TypeError('The document is null: nothing is stored at this address (is its path mistyped?)');
     }
     if (typeof json !== 'object' || Array.isArray(json) || jsonNumberText(json) !== undefined) {
       throw new TypeError(`The configuration must be a JSON object, got ${describe(json)}`);

@@ -3,11 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 
 import { cardImageSource, homePictures } from '../../images';
 import { logOutSetvice } from '../api/api';
-import { startupTimeoutMs } from '../config/buildValues';
+import { fallbackUrl, startupTimeoutMs } from '../config/buildValues';
 import type { ScreenProps } from '../navigation';
+import { mayInitBrowserTab, warmUpBrowserTab } from '../platform/browserTab';
+import { msSinceLaunch } from '../platform/configRequest';
 import { hideNativeSplash, keepNativeSplash } from '../platform/nativeSplash';
 import { preloadPictures } from '../platform/picturePreload';
-import { preloadPersonalData } from '../service/sharedPrefs';
+import { androidFallbackBrowsers, checkWebAddress, chooseAddress } from '../service/links';
+import { getPersonalData, linkKey1, linkKey2, linkKey3, preloadPersonalData, statusKey } from '../service/sharedPrefs';
 import { runStartup } from '../service/startup';
 import { useBackRequest } from './useBackRequest';
 
@@ -16,9 +19,32 @@ import { useBackRequest } from './useBackRequest';
 
 let begun: Promise<void> | undefined;
 
+/** The address home's first card (link slot 1) opens with the values now stored, when the tab would open it. */
+async function firstCardAddress(): Promise<string | undefined> {
+  const stored = {
+    link1: await getPersonalData(linkKey1),
+    link2: await getPersonalData(linkKey2),
+    link3: await getPersonalData(linkKey3),
+    status: await getPersonalData(statusKey),
+  };
+  try {
+    return checkWebAddress(chooseAddress(stored, 1, fallbackUrl));
+  } catch {
+    return undefined;
+  }
+}
+
 function startNow(): Promise<void> {
   preloadPersonalData();
-  return runStartup({ download: (signal) => logOutSetvice({ signal }), timeoutMs: startupTimeoutMs });
+  warmUpBrowserTab(androidFallbackBrowsers);
+  // The bound counts from the user's launch, not from this script's first line.
+  const startup = runStartup({ download: (signal) => logOutSetvice({ signal }), timeoutMs: startupTimeoutMs, elapsedMs: msSinceLaunch() });
+  // Once the values are in, the likely first tap; home does not wait for it.
+  void startup
+    .then(firstCardAddress)
+    .then((address) => address && mayInitBrowserTab(address))
+    .catch(() => {});
+  return startup;
 }
 
 /** Holds the native splash until the app's own has drawn, and starts the download at once: it needs nothing drawn. */

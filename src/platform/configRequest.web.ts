@@ -18,4 +18,9 @@ export function takeEarlyResponse(url: string): Promise<Response> | undefined {
   return early.response;
 }
 
-({ configRequestHeaders, takeEarlyResponse }) satisfies ConfigRequestApi;
+/** The page's clock counts from the navigation's start: the moment the user asked for the app. */
+export function msSinceLaunch(): number {
+  return performance.now();
+}
+
+({ configRequestHeaders, msSinceLaunch, takeEarlyResponse }) satisfies ConfigRequestApi;

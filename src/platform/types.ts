@@ -48,6 +48,10 @@ export type IosTabOptions = {
 export type BrowserTabApi = {
   /** Opens a checked web address in an in-app browser tab. */
   openBrowserTab: (address: string, android: AndroidTabOptions, ios: IosTabOptions) => Promise<void>;
+  /** Gets the tab's browser ready before the first tap (Android), choosing it with these fallbacks; never fails. */
+  warmUpBrowserTab: (fallbacks: readonly string[]) => void;
+  /** Tells the ready browser the address a tap will most likely open (Android); never fails. */
+  mayInitBrowserTab: (address: string) => void;
 };
 
 export type AnimationApi = {
@@ -62,6 +66,8 @@ export type ConfigRequestApi = {
   configRequestHeaders: Record<string, string>;
   /** A request for `url` that is already under way, handed out once. */
   takeEarlyResponse: (url: string) => Promise<Response> | undefined;
+  /** Milliseconds since the user launched the app (the page's navigation, the process's start): the bound counts from there. */
+  msSinceLaunch: () => number;
 };
 
 export type NativeSplashApi = {

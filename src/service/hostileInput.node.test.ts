@@ -129,7 +129,12 @@ it.each(cases)('%s: reaches the home screen within the bound', async (_name, han
   const inMemory = Object.fromEntries(await Promise.all(preferenceKeys.map(async (k) => [k, await app.prefs.getPersonalData(k)])));
   expect(inMemory).toEqual(expected);
   await new Promise((resolve) => setImmediate(resolve));
-  expect(await onDisk(app.AsyncStorage, await app.AsyncStorage.getAllKeys())).toEqual({ ...expected, ...OTHER });
+  expect(await onDisk(app.AsyncStorage, await app.AsyncStorage.getAllKeys())).toEqual({
+    ...expected,
+    ...OTHER,
+    // A written record is marked whole beside the five.
+    ...(stored === 'earlier' ? {} : { recordState: 'written' }),
+  });
   await new Promise((resolve) => setImmediate(resolve));
   expect(unhandled).toEqual([]);
 });

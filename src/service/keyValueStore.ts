@@ -8,27 +8,63 @@ export type KeyValueStore = {
   /** Changes the in-memory copy at once; a failed persist is logged. */
   setString(key: string, value: string): void;
   /**
-   * Changes all entries in memory at once and persists them as one write. The promise tells
-   * how persisting went: when it fails, disk and memory both go back to the earlier values.
+   * Changes all entries in memory at once and persists them as one record. The promise tells
+   * how persisting went: when it fails, memory goes back to the earlier values, and so does
+   * the disk, or else the disk is marked so that the next load does not take it as a record.
    */
   setStrings(entries: readonly Entry[]): Promise<void>;
 };
 
+// The record's state on disk, kept under `markerKey`: "writing" while a record is on its way
+// (and left so when a failed write could not be undone), "written" once it is whole. The two
+// texts are the same length, so flipping one to the other never needs room a full quota
+// lacks. A disk without the marker holds a record of a version that wrote none: a whole one.
+const WRITING = 'writing';
+const WRITTEN = 'written';
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Puts the earlier values back. Keys whose value grew are restored first: shrinking them frees
+ * the room that the others need to grow back (a full quota refuses a write that grows).
+ * Returns whether every key is back.
+ */
+async function restore(entries: readonly Entry[], previous: readonly (string | undefined)[]): Promise<boolean> {
+  const freed = (i: number) => {
+    const old = previous[i];
+    return old === undefined ? Infinity : entries[i]![1].length - old.length;
+  };
+  const order = entries.map((_, i) => i).sort((a, b) => freed(b) - freed(a));
+  let whole = true;
+  for (const i of order) {
+    const key = entries[i]![0];
+    const old = previous[i];
+    try {
+      await (old === undefined ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, old));
+    } catch {
+      whole = false;
+    }
+  }
+  return whole;
+}
 
 /**
  * Returns `obtain`, which loads the given keys once per process and then hands out the same
  * store. Concurrent first calls share one load; a failed load is forgotten so a later call
- * can try again. Only the named keys are loaded: on the web the backing store is the whole
- * origin's localStorage.
+ * can try again. Only the named keys and `markerKey` are loaded and written: on the web the
+ * backing store is the whole origin's localStorage.
  */
-export function createKeyValueStore(keys: readonly string[]): () => Promise<KeyValueStore> {
+export function createKeyValueStore(keys: readonly string[], markerKey: string): () => Promise<KeyValueStore> {
   let loading: Promise<KeyValueStore> | undefined;
 
   async function load(): Promise<KeyValueStore> {
     const memory = new Map<string, string>();
-    for (const [key, value] of await AsyncStorage.multiGet([...keys])) {
-      if (value !== null) memory.set(key, value);
+    const pairs = await AsyncStorage.multiGet([...keys, markerKey]);
+    // A record that was cut off and could not be undone is a mix of two: none of it is used.
+    if (pairs.find(([key]) => key === markerKey)?.[1] !== WRITING) {
+      for (const [key, value] of pairs) {
+        if (key !== markerKey && value !== null) memory.set(key, value);
+      }
     }
     // Writes reach the disk one at a time, in the order they were made in memory.
     let queue: Promise<unknown> = Promise.resolve();
@@ -37,14 +73,6 @@ export function createKeyValueStore(keys: readonly string[]): () => Promise<KeyV
       queue = done.catch(() => {});
       return done;
     };
-
-    // multiSet is one transaction on Android, but the web writes key by key and can stop
-    // half-way (a full quota): what was there before is put back, key by key.
-    async function restore(previous: readonly (readonly [string, string | undefined])[]) {
-      for (const [key, value] of previous) {
-        await (value === undefined ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, value));
-      }
-    }
 
     return {
       getString: (key) => memory.get(key),
@@ -55,22 +83,33 @@ export function createKeyValueStore(keys: readonly string[]): () => Promise<KeyV
         });
       },
       setStrings(entries) {
-        const previous = entries.map(([key]) => [key, memory.get(key)] as const);
+        const previous = entries.map(([key]) => memory.get(key));
         for (const [key, value] of entries) memory.set(key, value);
+        const forget = () =>
+          entries.forEach(([key, value], i) => {
+            // A later write to the same key has its own persist queued behind this one.
+            if (memory.get(key) !== value) return;
+            const old = previous[i];
+            if (old === undefined) memory.delete(key);
+            else memory.set(key, old);
+          });
         return persist(async () => {
           try {
-            await AsyncStorage.multiSet(entries.map(([key, value]) => [key, value]));
+            await AsyncStorage.setItem(markerKey, WRITING);
           } catch (error) {
-            entries.forEach(([key, value], i) => {
-              // A later write to the same key has its own persist queued behind this one.
-              if (memory.get(key) !== value) return;
-              const old = previous[i]![1];
-              if (old === undefined) memory.delete(key);
-              else memory.set(key, old);
-            });
-            await restore(previous);
+            // Nothing of the record reached the disk.
+            forget();
             throw error;
           }
+          try {
+            // One transaction on Android; the web writes key by key and can stop half-way.
+            await AsyncStorage.multiSet(entries.map(([key, value]) => [key, value]));
+          } catch (error) {
+            forget();
+            if (await restore(entries, previous)) await AsyncStorage.setItem(markerKey, WRITTEN).catch(() => {});
+            throw error;
+          }
+          await AsyncStorage.setItem(markerKey, WRITTEN);
         });
       },
     };

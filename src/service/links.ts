@@ -24,6 +24,9 @@ export function opensLinkFirst(directStatusText: string): boolean {
   return directStatusText === '1';
 }
 
+/** Custom Tabs browsers to use, highest priority first, when the preferred one is not there (Android). */
+export const androidFallbackBrowsers: readonly string[] = ['org.mozilla.firefox', 'com.microsoft.emmx'];
+
 // Longer addresses than this are not links anyone configured on purpose.
 const MAX_ADDRESS_LENGTH = 8192;
 

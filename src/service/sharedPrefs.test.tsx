@@ -80,3 +80,91 @@ it('fails both operations when the store cannot be loaded, and loads again on th
   await expect(prefs.savePersonaldata('status', '1')).resolves.toBeUndefined();
   expect(await prefs.getPersonalData('status')).toBe('1');
 });
+
+describe('a record write that a full quota cuts off (native store mocked as a browser store)', () => {
+  const { Admodel } = jest.requireActual<typeof import('../api/model')>('../api/model');
+  // The mock's own storage object, which its clear() replaces.
+  const mock = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+  let disk: Record<string, string>;
+  const used = () => Object.entries(disk).reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+  const multiSet = jest.mocked(AsyncStorage.multiSet).getMockImplementation()!;
+  beforeEach(() => (disk = mock.__INTERNAL_MOCK_STORAGE__));
+  afterEach(() => jest.mocked(AsyncStorage.multiSet).mockImplementation(multiSet));
+
+  // Like localStorage: every key is tried, a write that grows past the quota is refused, and
+  // the call fails when any key was refused. Shrinking and same-size writes always go through.
+  function quota(limit: number, refuse: (key: string) => boolean = () => false) {
+    jest.mocked(AsyncStorage.multiSet).mockImplementation(async (pairs) => {
+      let refused: Error | undefined;
+      for (const [key, value] of pairs) {
+        const before = key in disk ? key.length + disk[key]!.length : 0;
+        const after = key.length + value.length;
+        if (refuse(key) || (after > before && used() - before + after > limit)) refused ??= new Error('QuotaExceededError');
+        else disk[key] = value;
+      }
+      if (refused) throw refused;
+    });
+  }
+
+  const long = (n: number) => `https://long.example/${'a'.repeat(n)}`;
+  const KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
+  const five = () => KEYS.map((key) => disk[key] ?? '');
+
+  async function saveAndSettle(prefs: Prefs, model: InstanceType<typeof Admodel>) {
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    await prefs.saveRecord(model, new AbortController().signal);
+    for (let i = 0; i < 20 && lines.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    log.mockRestore();
+    return lines;
+  }
+
+  async function nextStart() {
+    const prefs = freshPrefs();
+    const values: string[] = [];
+    for (const key of prefs.preferenceKeys) values.push(await prefs.getPersonalData(key));
+    return values;
+  }
+
+  // The earlier link that is longer shrinks in the new document and the other grows by as
+  // much, so the links fit; the grown status then finds no room.
+  it.each([
+    ['link 2 shrinks and link 3 grows', [long(20), 'https://s.example/3'], ['https://s.example/2', long(20)]],
+    ['link 3 shrinks and link 2 grows', ['https://s.example/2', long(20)], [long(20), 'https://s.example/3']],
+  ])('%s: the earlier five come back, and the next start uses them', async (_name, [old2, old3], [new2, new3]) => {
+    const prefs = freshPrefs();
+    await saveAndSettle(prefs, new Admodel('https://one.example/', old2!, old3!, 1n, 0n));
+    disk.other = 'not the app\'s';
+    const earlier = five();
+    expect(earlier[1]).toBe(old2);
+    quota(used() + 4);
+    const lines = await saveAndSettle(prefs, new Admodel('https://uno.example/', new2!, new3!, -1234567890n, 1n));
+    expect(lines).toEqual(['Could not save the configuration: QuotaExceededError']);
+    expect(five()).toEqual(earlier);
+    expect(disk.other).toBe('not the app\'s');
+    expect(await prefs.getPersonalData('Qureka2')).toBe(old2);
+    expect(await nextStart()).toEqual(earlier);
+  });
+
+  it('a disk that takes nothing back is not used as a record by the next start', async () => {
+    const prefs = freshPrefs();
+    await saveAndSettle(prefs, new Admodel('https://one.example/', 'https://two.example/', '', 1n, 0n));
+    // The new links go through, the flags and every key of the undo are refused.
+    let written = 0;
+    quota(Infinity, (key) => KEYS.includes(key) && ++written > 3);
+    await saveAndSettle(prefs, new Admodel('https://uno.example/', 'https://dos.example/', 'https://tres.example/', 0n, 1n));
+    expect(five().slice(0, 3)).toEqual(['https://uno.example/', 'https://dos.example/', 'https://tres.example/']);
+    // This run goes on with the earlier values; the next one starts from nothing stored.
+    expect(await prefs.getPersonalData('Qureka')).toBe('https://one.example/');
+    expect(await nextStart()).toEqual(['', '', '', '', '']);
+  });
+
+  it('a full disk that takes not even the first write keeps the earlier five untouched', async () => {
+    await AsyncStorage.multiSet(KEYS.map((key, i) => [key, `earlier ${i}`]));
+    const prefs = freshPrefs();
+    quota(used());
+    await saveAndSettle(prefs, new Admodel('https://uno.example/', null, null, 1n, 1n));
+    expect(five()).toEqual(KEYS.map((_, i) => `earlier ${i}`));
+    expect(await nextStart()).toEqual(KEYS.map((_, i) => `earlier ${i}`));
+  });
+});

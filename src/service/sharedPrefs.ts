@@ -10,7 +10,10 @@ export const directStatusKey = 'dStatus';
 export const preferenceKeys = [linkKey1, linkKey2, linkKey3, statusKey, directStatusKey] as const;
 export type PreferenceKey = (typeof preferenceKeys)[number];
 
-const obtainStore = createKeyValueStore(preferenceKeys);
+// Beside the five: whether they on disk are one whole record (see keyValueStore).
+const recordMarkerKey = 'recordState';
+
+const obtainStore = createKeyValueStore(preferenceKeys, recordMarkerKey);
 
 /** Starts loading the store, so that the first read or write does not wait for the disk. */
 export function preloadPersonalData(): void {
@@ -50,7 +53,9 @@ export function recordValueLines(model: Admodel): string[] {
 /**
  * The start-up's write: all five values of `model` or none, and none once `signal` has
  * aborted by the time the store is ready. Later reads see all of them at once; they are
- * persisted as one write, and if that fails the earlier values come back, on disk and in memory.
+ * persisted as one record, and if that fails the earlier values come back in memory and on disk,
+ * or, where the disk cannot take them back, the next start does not use the mix (it starts
+ * from nothing stored).
  */
 export async function saveRecord(model: Admodel, signal: AbortSignal): Promise<void> {
   const store = await obtainStore();

@@ -85,8 +85,10 @@ describe('a successful start', () => {
     const { app, inMemory } = await startAgainst(server.url);
     expect(inMemory).toEqual({ Qureka: '', Qureka2: '', Qureka3: '', status: 'null', dStatus: 'null' });
     const writes = jest.mocked(app.AsyncStorage.multiSet).mock.calls.map(([pairs]) => pairs.map(([key]) => key));
-    // The first write is the test's own seeding of the earlier values.
-    expect(writes.slice(1)).toEqual([[...preferenceKeys]]);
+    // The first write is the test's own seeding of the earlier values; the record's own
+    // marker goes in writes of its own.
+    const ofTheFive = writes.slice(1).filter((keys) => keys.some((key) => (preferenceKeys as readonly string[]).includes(key)));
+    expect(ofTheFive).toEqual([[...preferenceKeys]]);
   });
 });
 
@@ -165,6 +167,14 @@ describe('slow and failing servers', () => {
     expect(lines).toEqual(['TypeError: "status" must be an integer, got string']);
   });
 
+  it('a null document (a path that holds nothing) is named in plain words and keeps the earlier values', async () => {
+    server = await startTestServer(answer(200, 'null', JSON_TYPE));
+    const { inMemory, disk } = await startAgainst(server.url);
+    expect(lines).toEqual(['TypeError: The document is null: nothing is stored at this address (is its path mistyped?)']);
+    expect(inMemory).toEqual(EARLIER);
+    expect(disk).toEqual(EARLIER);
+  });
+
   it('a server that never answers is given up within the bound', async () => {
     server = await startTestServer(() => {});
     const { took, disk } = await startAgainst(server.url, 2500);
@@ -172,6 +182,17 @@ describe('slow and failing servers', () => {
     expect(took).toBeLessThan(3500);
     expect(lines).toEqual(['StartupTimeoutError: No configuration within 2500 ms']);
     expect(disk).toEqual(EARLIER);
+  });
+  it('the bound counts from the launch: time spent before the script ran is taken off it', async () => {
+    server = await startTestServer(() => {});
+    const app = await freshProcess(EARLIER);
+    const began = Date.now();
+    await app.startup.runStartup({ download: (signal) => app.api.logOutSetvice({ url: server!.url, signal }), timeoutMs: 2500, elapsedMs: 1500 });
+    const took = Date.now() - began;
+    expect(took).toBeGreaterThanOrEqual(900);
+    expect(took).toBeLessThan(1800);
+    expect(lines).toEqual(['StartupTimeoutError: No configuration within 2500 ms']);
+    expect(await onDisk(app.AsyncStorage, preferenceKeys)).toEqual(EARLIER);
   });
 });
 
@@ -211,9 +232,13 @@ describe('all five values or none', () => {
     server = await startTestServer(answer(200, '{"qureka1": "https://new.example/", "status": 0, "directstatus": 1}', JSON_TYPE));
     const app = await freshProcess(EARLIER);
     const store = app.AsyncStorage;
-    jest.spyOn(store, 'multiSet').mockImplementationOnce(async (pairs) => {
+    const multiSet = jest.mocked(store.multiSet).getMockImplementation()!;
+    let failed = false;
+    jest.spyOn(store, 'multiSet').mockImplementation(async (pairs) => {
+      if (failed || pairs.length < 5) return multiSet(pairs);
       // Like localStorage running out of room: the first two keys are written, then it stops.
-      for (const [key, value] of pairs.slice(0, 2)) await store.setItem(key, value);
+      failed = true;
+      await multiSet(pairs.slice(0, 2));
       throw new Error('QuotaExceededError');
     });
     await app.startup.runStartup({ download: (signal) => app.api.logOutSetvice({ url: server!.url, signal }), timeoutMs: 5000 });

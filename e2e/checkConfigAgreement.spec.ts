@@ -1,0 +1,73 @@
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { startStaticServer } from '../scripts/staticServer.mjs';
+import { BUILD_DIR, CONFIG_URL } from '../scripts/testRig.mjs';
+import { AGREED_LINK, agreementCases, startCase } from './agreementServers';
+import { watchConsole } from './helpers';
+
+// The test build, served from another port with its configuration address turned to a case's
+// own servers: the real browser meets each endpoint as the web build would, and the
+// check-config tool, run as an operator runs it, must give the same verdict.
+const PAGE_PORT = 8852;
+const PAGE = `http://127.0.0.1:${PAGE_PORT}`;
+const CASE_PORTS: [number, number] = [8853, 8854];
+const CASE_URL = `http://127.0.0.1:${CASE_PORTS[0]}/data.json`;
+
+/** The tool as an operator runs it; its servers live in this process, so it must not block it. */
+function checkConfig(...args: string[]): Promise<{ stdout: string; status: number }> {
+  return new Promise((resolve) => {
+    execFile('npx', ['tsx', 'scripts/checkConfig.ts', ...args], { encoding: 'utf8' }, (error, stdout) => {
+      resolve({ stdout, status: error ? Number(error.code ?? 1) : 0 });
+    });
+  });
+}
+
+let copy: string;
+let page: Server;
+
+function retarget(dir: string) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) retarget(path);
+    else if (/\.(html|js)$/.test(name)) writeFileSync(path, readFileSync(path, 'utf8').replaceAll(CONFIG_URL, CASE_URL));
+  }
+}
+
+test.beforeAll(async () => {
+  copy = mkdtempSync(join(tmpdir(), 'mirthwick-agreement-'));
+  cpSync(BUILD_DIR, copy, { recursive: true });
+  retarget(copy);
+  page = await startStaticServer({ port: PAGE_PORT, root: copy });
+});
+test.afterAll(async () => {
+  await new Promise((resolve) => page.close(resolve));
+  rmSync(copy, { recursive: true, force: true });
+});
+
+agreementCases.forEach(({ name, native, web }, index) => {
+  test(`${name}: the browser, the tool and the expected verdict agree`, async ({ page: tab }) => {
+    const endpoint = await startCase(index, CASE_PORTS);
+    try {
+      const console = watchConsole(tab);
+      await tab.goto(`${PAGE}/`);
+      await expect(tab.getByTestId('home-screen')).toBeVisible({ timeout: 12_000 });
+      const stored = await tab.evaluate(() => localStorage.getItem('Qureka'));
+      const browser = stored === AGREED_LINK ? 'reads' : 'refuses';
+      if (browser === 'refuses') expect(console.logs[0]).toMatch(/^(ConnectionError|RedirectError): /);
+
+      const tool = await checkConfig(CASE_URL, '--origin', PAGE);
+      const toolWeb = /^Web build: reads this document/m.test(tool.stdout) ? 'reads' : 'refuses';
+      const toolNative = /^Android and iOS app: reads this document\./m.test(tool.stdout) ? 'reads' : 'refuses';
+      expect({ browser, toolWeb, toolNative }).toEqual({ browser: web, toolWeb: web, toolNative: native });
+      expect(tool.status).toBe(native === 'reads' && web === 'reads' ? 0 : 1);
+    } finally {
+      await endpoint.close();
+    }
+  });
+});
