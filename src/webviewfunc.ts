@@ -3,7 +3,7 @@ import { errorText, log } from './api/log';
 import { openBrowserTab } from './platform/browserTab';
 import type { AndroidTabOptions, IosTabOptions } from './platform/types';
 import { getPersonalData, linkKey1, linkKey2, linkKey3, statusKey } from './service/sharedPrefs';
-import { checkWebAddress, chooseAddress, type LinkSlot } from './service/links';
+import { androidFallbackBrowsers, checkWebAddress, chooseAddress, type LinkSlot } from './service/links';
 import type { AppTheme } from './theme';
 
 /** What a caller hands the launcher: where to find the app's theme. */
@@ -16,7 +16,7 @@ function tabOptions({ colors }: AppTheme): { android: AndroidTabOptions; ios: Io
       hideAddressBarOnScroll: true,
       defaultShareMenuItem: true,
       showTitle: true,
-      fallbackBrowsers: ['org.mozilla.firefox', 'com.microsoft.emmx'],
+      fallbackBrowsers: androidFallbackBrowsers,
     },
     ios: {
       barTintColor: colors.primary,
