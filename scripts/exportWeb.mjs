@@ -211,21 +211,49 @@ function writeWorker(outputRoot, serviceWorker) {
   if (run.status !== 0) throw new Error(`The service worker's build failed: ${run.stderr.trim()}`);
 }
 
+const PRELOAD_MARKER = /<!-- home-pictures:[\s\S]*?-->/;
+
+/**
+ * The exported files of home's card pictures (`homePictures` in images/index.ts), so that the
+ * page asks for them with the splash picture instead of when the app's splash mounts. The card
+ * shape of "images/bnrN.jpg" is bnrN.webp (scripts/make-images.sh).
+ */
+function homePictureFiles(outputRoot) {
+  const table = readFileSync(join(PROJECT_ROOT, 'images/index.ts'), 'utf8');
+  const list = table.match(/export const homePictures = \[([^\]]*)\]/)?.[1];
+  if (!list) throw new Error('images/index.ts has no homePictures list');
+  const exported = readdirSync(join(outputRoot, 'assets/images'));
+  return [...list.matchAll(/'images\/([\w-]+)\.\w+'/g)].map(([path, name]) => {
+    const file = exported.find((entry) => new RegExp(`^${name}\\.[0-9a-f]+\\.webp$`).test(entry));
+    if (!file) throw new Error(`The build has no card picture for ${path}`);
+    return `/assets/images/${file}`;
+  });
+}
+
+const homePicturePreloads = (outputRoot) =>
+  homePictureFiles(outputRoot)
+    .map((href) => `<link rel="preload" href="${href}" as="image" fetchpriority="low" />`)
+    .join('\n    ');
+
 /** Exports into `outputDir`; throws, naming the cause, when the build is not what it should be. */
 export function exportWeb(outputDir, env = process.env, options = {}) {
-  const { serviceWorker = true } = options;
+  const { serviceWorker = true, showProgress = false } = options;
   const { env: buildEnvironment, settings } = webBuildValues(env, options);
   // Expo reads the same files again; passing the merged values keeps the shell's precedence.
+  // A person building sees Expo's own progress; the test rig keeps it for when the export fails.
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: PROJECT_ROOT,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: showProgress ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     env: { EXPO_OFFLINE: '1', ...buildEnvironment },
   });
-  // The two notices that the project's own .env turns tree shaking on are expected.
-  const notices = /^Experimental (bundle optimization|tree shaking) is enabled\.$/;
-  const said = run.stderr.split('\n').filter((line) => line && !notices.test(line.replace(/\x1b\[[0-9;]*m/g, '')));
-  if (said.length) process.stderr.write(said.join('\n') + '\n');
+  if (!showProgress) {
+    // The two notices that the project's own .env turns tree shaking on are expected.
+    const notices = /^Experimental (bundle optimization|tree shaking) is enabled\.$/;
+    const said = run.stderr.split('\n').filter((line) => line && !notices.test(line.replace(/\x1b\[[0-9;]*m/g, '')));
+    if (run.status !== 0) process.stderr.write(run.stdout);
+    if (said.length) process.stderr.write(said.join('\n') + '\n');
+  }
   if (run.status !== 0) throw new Error(`expo export failed (${run.status ?? run.signal})`);
 
   const outputRoot = resolve(PROJECT_ROOT, outputDir);
@@ -235,6 +263,8 @@ export function exportWeb(outputDir, env = process.env, options = {}) {
   html = html.replace(MARKER, earlyRequest(settings.configUrl));
   if (!APP_MARKER.test(html)) throw new Error(`${page} has no installable-app comment to replace`);
   html = html.replace(APP_MARKER, appTags(serviceWorker));
+  if (!PRELOAD_MARKER.test(html)) throw new Error(`${page} has no home-pictures comment to replace`);
+  html = html.replace(PRELOAD_MARKER, homePicturePreloads(outputRoot));
   const left = unfilledPlaceholders(html);
   if (left.length) throw new Error(`${page} still holds the placeholder(s) ${left.join(', ')}`);
   if (!existsSync(join(outputRoot, SPLASH_PATH))) throw new Error(`The build has no splash picture at ${SPLASH_PATH}`);
@@ -271,6 +301,7 @@ if (process.argv[1]?.endsWith('exportWeb.mjs')) {
     localDefault: values['local-default'] ? LOCAL_CONFIG_URL : undefined,
     release: values.release,
     serviceWorker: values['service-worker'],
+    showProgress: true,
   };
   const outputDir = values['output-dir'];
   try {

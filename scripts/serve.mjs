@@ -30,7 +30,7 @@ try {
   await startStaticServer({ port: Number(values['web-port']), root: values.dist });
   if (values.build) {
     // The address set in the shell or the .env files, else this local endpoint.
-    const options = { localDefault: localEndpoint, serviceWorker: values['service-worker'] };
+    const options = { localDefault: localEndpoint, serviceWorker: values['service-worker'], showProgress: true };
     const { settings } = webBuildValues(process.env, options);
     console.log(`Exporting the web build into ${values.dist}/ for ${settings.configUrl} (about a minute)...`);
     const started = Date.now();
