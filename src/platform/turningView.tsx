@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { animation } from './animation';
-import type { TurningViewProps } from './turningViewTypes';
+import type { TurningViewProps } from './types';
 
 /**
  * A view that turns about its centre for as long as it is shown. The turn runs on the native

@@ -1,6 +1,6 @@
 // The contracts that each platform's adapter file keeps (native beside `.web`), checked with
 // `satisfies` in every file.
-import type { HostInstance, ImageSourcePropType } from 'react-native';
+import type { HostInstance, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 
 /** Returns true to take the back request. */
@@ -80,4 +80,11 @@ export type NativeSplashApi = {
 export type PicturePreloadApi = {
   /** Starts loading pictures that a screen about to open will draw. */
   preloadPictures: (sources: readonly ImageSourcePropType[]) => void;
+};
+
+export type TurningViewProps = {
+  /** One whole turn takes this long. */
+  periodMs: number;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
 };
