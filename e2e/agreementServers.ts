@@ -37,11 +37,12 @@ export const agreementCases: { name: string; first: Answer; second?: Answer; nat
     web: 'refuses',
   },
   {
+    // Open to any origin, but the page's Content-Security-Policy lets it reach only the configured one.
     name: 'CORS on every answer, across a redirect to another origin',
     first: (_path, other) => redirect(`${other}/data.json`, ANY_ORIGIN),
     second: () => document(ANY_ORIGIN),
     native: 'reads',
-    web: 'reads',
+    web: 'refuses',
   },
   { name: 'a chain of 6 redirects', first: chain(6), native: 'reads', web: 'reads' },
   { name: 'a chain of 21 redirects, one past the limit', first: chain(21), native: 'refuses', web: 'refuses' },

@@ -7,6 +7,9 @@ import { answerConfig, watchConsole } from './helpers';
 const BOUND_MS = 10_000;
 const DOCUMENT = { qureka1: 'https://earlier.example/', status: 1, directstatus: 0 };
 
+// A start over the phone's network: no service worker serves the script from its cache.
+test.use({ serviceWorkers: 'block' });
+
 test('on a phone-class browser with a server that never answers, home opens within the bound of the navigation start', async ({ page }) => {
   test.setTimeout(60_000);
   await answerConfig({ body: JSON.stringify(DOCUMENT) });
@@ -25,6 +28,8 @@ test('on a phone-class browser with a server that never answers, home opens with
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Slow 4G as Lighthouse's mobile mode has it: 150 ms round trip, 1.6 Mbit/s down.
   await cdp.send('Network.enable');
+  // Nor the browser's cache: hashed scripts are cached for a year.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import { HEADERS_FILE, headersFile, hostHeaders } from '../scripts/exportWeb.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { BUILD_DIR, CONFIG_URL } from '../scripts/testRig.mjs';
 import { AGREED_LINK, agreementCases, startCase } from './agreementServers';
@@ -43,6 +44,8 @@ test.beforeAll(async () => {
   copy = mkdtempSync(join(tmpdir(), 'mirthwick-agreement-'));
   cpSync(BUILD_DIR, copy, { recursive: true });
   retarget(copy);
+  // The host's headers follow the page: its policy names the case's endpoint and the retargeted page's inline code.
+  writeFileSync(join(copy, HEADERS_FILE), headersFile(hostHeaders(readFileSync(join(copy, 'index.html'), 'utf8'), CASE_URL)));
   page = await startStaticServer({ port: PAGE_PORT, root: copy });
 });
 test.afterAll(async () => {

@@ -87,7 +87,10 @@ describe.each(agreementCases.map((c, i) => [c.name, i] as const))('%s', (_name, 
     const { ok, text } = await run(endpoint.url, { origin: PAGE, timeoutMs: 3000 });
     expect(text).toContain(native === 'reads' ? 'Android and iOS app: reads this document.' : 'Android and iOS app: REJECTED');
     expect(text).toMatch(web === 'reads' ? /^Web build: reads this document/m : /^Web build: (REFUSED by browsers|REJECTED)/m);
-    if (web === 'refuses' && native === 'reads') expect(text).toContain('add "Access-Control-Allow-Origin: *"');
+    // What the operator should change: the endpoint's header, or the address the build is given.
+    if (web === 'refuses' && native === 'reads') {
+      expect(text).toMatch(/add "Access-Control-Allow-Origin: \*"|set EXPO_PUBLIC_CONFIG_URL to the final address/);
+    }
     expect(ok).toBe(native === 'reads' && web === 'reads');
   });
 
@@ -98,15 +101,15 @@ describe.each(agreementCases.map((c, i) => [c.name, i] as const))('%s', (_name, 
   });
 });
 
-it('names the origin a browser would send after a redirect between two foreign origins', async () => {
+it("names the page's policy, not CORS, after a redirect to another origin open to every origin", async () => {
   const final = await startTestServer((_req, res) => {
-    res.writeHead(200, { 'Access-Control-Allow-Origin': PAGE, 'Content-Type': 'application/json' }).end('{}');
+    res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' }).end('{}');
   });
   const first = await startTestServer((_req, res) => res.writeHead(302, { Location: final.url, 'Access-Control-Allow-Origin': '*' }).end());
   try {
     const { ok, text } = await run(first.url, { origin: PAGE });
     expect(ok).toBe(false);
-    expect(text).toContain('browsers send Origin: null, so only "*" will do');
+    expect(text).toContain(`lets the page reach only ${new URL(first.url).origin}: set EXPO_PUBLIC_CONFIG_URL to the final address`);
   } finally {
     await Promise.all([first.close(), final.close()]);
   }

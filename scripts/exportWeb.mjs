@@ -194,7 +194,7 @@ export function hostHeaders(html, configUrl) {
 }
 
 /** The `_headers` file of Netlify and Cloudflare Pages. */
-const headersFile = (rules) =>
+export const headersFile = (rules) =>
   rules.map(([path, headers]) => [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n')).join('\n') + '\n';
 
 const appTags = (serviceWorker) =>
