@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazy, Suspense, type ComponentType } from 'react';
@@ -11,7 +10,7 @@ import { MyHomePage } from './homeScreen';
 import { documentTitle, navigationRef, type RootStackParamList } from './navigation';
 import { listenForBackRequests } from './platform/backRequests';
 import { SplashScreen } from './spalsh';
-import { appTheme, navigationTheme } from './theme';
+import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -87,25 +86,23 @@ function answerBackRequests() {
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          onReady={answerBackRequests}
-          onStateChange={onNavigationState}
-          documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
-        >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
-            <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
-            <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />
-            <Stack.Screen name="FirstScreen" getComponent={screenComponent('FirstScreen')} />
-            <Stack.Screen name="LanguageScreen" getComponent={screenComponent('LanguageScreen')} />
-            <Stack.Screen name="GuideMenuPage" getComponent={screenComponent('GuideMenuPage')} />
-            <Stack.Screen name="GuideScreen" getComponent={screenComponent('GuideScreen')} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        onReady={answerBackRequests}
+        onStateChange={onNavigationState}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+      >
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />
+          <Stack.Screen name="FirstScreen" getComponent={screenComponent('FirstScreen')} />
+          <Stack.Screen name="LanguageScreen" getComponent={screenComponent('LanguageScreen')} />
+          <Stack.Screen name="GuideMenuPage" getComponent={screenComponent('GuideMenuPage')} />
+          <Stack.Screen name="GuideScreen" getComponent={screenComponent('GuideScreen')} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </SafeAreaProvider>
   );
 }
