@@ -14,18 +14,4 @@ const publicValues = Object.keys(process.env)
 const digest = createHash('sha256').update(publicValues).digest('hex').slice(0, 16);
 config.cacheVersion = config.cacheVersion ? `${config.cacheVersion}:${digest}` : digest;
 
-// Paper reaches for an icon font (a 190 KB glyph table) whatever is drawn; the app draws its one
-// icon itself (widget/backArrow.tsx), so the font is left out of every bundle.
-// Paper tries each of these names in turn (Expo maps the last onto @expo/vector-icons).
-const ICON_FONTS = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_FONTS.has(moduleName)) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
-
 module.exports = config;

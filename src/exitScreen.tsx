@@ -1,11 +1,10 @@
-import { Text } from 'react-native-paper';
-
 import { NativeAdCard } from './ad/nativeAd-card';
 import { screenTitles, type ScreenProps } from './navigation';
 import { closeApp } from './platform/closeApp';
 import { useOpenLink } from './hooks/useOpenLink';
 import { ButtonRow } from './widget/buttonRow';
 import { ScreenFrame } from './widget/screenFrame';
+import { Text } from './widget/text';
 
 export type ExitScreenProps = ScreenProps<'ExitScreen'>;
 

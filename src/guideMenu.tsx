@@ -1,15 +1,14 @@
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { BannerAdCard } from './ad/bannerAd-card';
 import { useGatedNavigation } from './hooks/useGatedNavigation';
 import { screenTitles, type ScreenProps } from './navigation';
 import { appTheme } from './theme';
 import { useOpenLink } from './hooks/useOpenLink';
-import { BackArrow } from './widget/backArrow';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';
 import { ScreenHeading } from './widget/screenHeading';
+import { TopBar } from './widget/topBar';
 
 export type GuideMenuPageProps = ScreenProps<'GuideMenuPage'>;
 
@@ -52,17 +51,10 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
     />
   );
   const topBar = (
-    <Appbar.Header mode="center-aligned" style={styles.bar}>
-      <Appbar.Action
-        icon={BackArrow}
-        color={appTheme.colors.onPink}
-        accessibilityLabel="Back"
-        onPress={() => navigation.goBack()}
-      />
-      <Appbar.Content
-        title={<ScreenHeading title={screenTitles.GuideMenuPage} textStyle={styles.barTitle} numberOfLines={1} />}
-      />
-    </Appbar.Header>
+    <TopBar
+      title={<ScreenHeading title={screenTitles.GuideMenuPage} textStyle={styles.barTitle} numberOfLines={1} />}
+      onBack={() => navigation.goBack()}
+    />
   );
   return (
     <ScreenFrame
@@ -91,7 +83,6 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: appTheme.colors.pink },
-  // The bar's own title style (Paper's centred bar sets titleLarge).
+  // The centred top bar's title style.
   barTitle: { ...appTheme.fonts.titleLarge, color: appTheme.colors.onPink },
 });

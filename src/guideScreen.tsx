@@ -1,5 +1,4 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 
 import { NativeAdCard } from './ad/nativeAd-card';
 import { Card3 } from './ad/threeRowAd';
@@ -7,8 +6,10 @@ import type { ScreenProps } from './navigation';
 import { appTheme, layout, spacing } from './theme';
 import { useOpenLink } from './hooks/useOpenLink';
 import { Button } from './widget/button';
+import { Card } from './widget/card';
 import { ScreenFrame } from './widget/screenFrame';
 import { ScreenHeading } from './widget/screenHeading';
+import { Text } from './widget/text';
 
 export type GuideScreenProps = ScreenProps<'GuideScreen'>;
 
@@ -26,7 +27,7 @@ export function GuideScreen({ route }: GuideScreenProps) {
       <Card3 place="top" />
       <NativeAdCard imagePath="images/bnr1.jpg" linkSlot={1} label="PLAY" />
       <View testID="guide-text-card" style={{ width: textCardWidth(W) }}>
-        <Card mode="elevated" elevation={2} style={styles.card}>
+        <Card elevation={2} style={styles.card}>
           <ScreenHeading title={title} textStyle={styles.title} />
           <Text style={styles.body}>{body}</Text>
         </Card>

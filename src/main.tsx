@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazy, Suspense, type ComponentType } from 'react';
@@ -12,7 +11,7 @@ import { documentTitle, navigationRef, type RootStackParamList } from './navigat
 import { listenForBackRequests } from './platform/backRequests';
 import { startServiceWorker } from './platform/serviceWorker';
 import { SplashScreen } from './spalsh';
-import { appTheme, navigationTheme } from './theme';
+import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -88,25 +87,23 @@ function answerBackRequests() {
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          onReady={answerBackRequests}
-          onStateChange={onNavigationState}
-          documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
-        >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
-            <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
-            <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />
-            <Stack.Screen name="FirstScreen" getComponent={screenComponent('FirstScreen')} />
-            <Stack.Screen name="LanguageScreen" getComponent={screenComponent('LanguageScreen')} />
-            <Stack.Screen name="GuideMenuPage" getComponent={screenComponent('GuideMenuPage')} />
-            <Stack.Screen name="GuideScreen" getComponent={screenComponent('GuideScreen')} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        onReady={answerBackRequests}
+        onStateChange={onNavigationState}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+      >
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />
+          <Stack.Screen name="FirstScreen" getComponent={screenComponent('FirstScreen')} />
+          <Stack.Screen name="LanguageScreen" getComponent={screenComponent('LanguageScreen')} />
+          <Stack.Screen name="GuideMenuPage" getComponent={screenComponent('GuideMenuPage')} />
+          <Stack.Screen name="GuideScreen" getComponent={screenComponent('GuideScreen')} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </SafeAreaProvider>
   );
 }

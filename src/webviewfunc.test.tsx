@@ -1,6 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 
 import * as prefs from './service/sharedPrefs';
 import { savePersonaldata } from './service/sharedPrefs';
@@ -11,6 +10,8 @@ import { launchURL } from './webviewfunc';
 
 // The in-app browser is the device boundary: it is mocked (jest.setup.ts), everything else is real.
 const open = jest.mocked(WebBrowser.openBrowserAsync);
+// Material 3's light primary, which the tab's toolbar takes.
+const PRIMARY = 'rgba(103, 80, 164, 1)';
 const context = { theme: appTheme };
 let lines: string[];
 
@@ -49,7 +50,7 @@ it('hands the iOS options to the browser library, styled with the theme colour (
   await store('1');
   await launchURL(context, 1);
   expect(open.mock.calls[0]![1]).toEqual({
-    toolbarColor: MD3LightTheme.colors.primary,
+    toolbarColor: PRIMARY,
     controlsColor: '#FFFFFF',
     enableBarCollapsing: true,
     readerMode: false,
@@ -140,7 +141,7 @@ describe('on Android', () => {
     expect(open.mock.calls[0]).toEqual([
       'https://one.example/',
       {
-        toolbarColor: MD3LightTheme.colors.primary,
+        toolbarColor: PRIMARY,
         enableBarCollapsing: true,
         enableDefaultShareMenuItem: true,
         showTitle: true,

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Card } from 'react-native-paper';
-
 import { appTheme, layout, radii, spacing } from '../theme';
+import { Card } from '../widget/card';
 import { useRememberedPress } from '../widget/screenFocus';
 
 const CARD_MARGIN = spacing.xxs;
@@ -32,7 +31,7 @@ export function CardShell({ boxHeight, windowWidth, verticalSpacing, children }:
     <View style={[styles.spacing, { paddingVertical: verticalSpacing }]}>
       <View style={styles.row}>
         <View testID="ad-card-box" style={adCardSizes(windowWidth, boxHeight).box}>
-          <Card mode="elevated" elevation={5} style={styles.card}>
+          <Card elevation={5} style={styles.card}>
             {children}
           </Card>
         </View>

@@ -1,10 +1,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { cardImageSource } from '../../images';
 import { appTheme, radii, spacing } from '../theme';
 import { useOpenLink } from '../hooks/useOpenLink';
 import type { LinkSlot } from '../service/links';
+import { Text } from '../widget/text';
 import { AdCardFrame } from './adCardFrame';
 import { pictureWords, type WordedPicture } from './pictureWords';
 

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { imageSource } from '../../images';
 import { appTheme, layout, radii, spacing } from '../theme';
 import { useOpenLink } from '../hooks/useOpenLink';
 import type { LinkSlot } from '../service/links';
 import { useRememberedPress } from '../widget/screenFocus';
+import { Text } from '../widget/text';
 import { adCardSizes, CARD_PADDING, CardShell } from './adCardFrame';
 import { tileIcons, type TilePicture } from './pictureWords';
 

@@ -1,8 +1,8 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type PressableStateCallbackType } from 'react-native';
 
 import { appTheme, layout, radii, spacing } from '../theme';
 import { useRememberedPress } from './screenFocus';
+import { Text } from './text';
 
 export type ButtonProps = {
   halfWidth: boolean;
@@ -12,8 +12,18 @@ export type ButtonProps = {
 
 const BUTTON_HEIGHT = 45;
 const BUTTON_SPACING = spacing.xs;
-// Paper's own for a filled button: its label colour at 12 %.
+// A filled button's press feedback: its label colour at 12 %. Android draws it as its ripple
+// (in the foreground from Android 9, as the clipped ripple needs there); elsewhere it lies over
+// the fill while pressed.
 const RIPPLE = 'rgba(255, 255, 255, 0.12)';
+const ANDROID_RIPPLE =
+  Platform.OS === 'android'
+    ? { color: RIPPLE, borderless: true, foreground: Platform.Version >= 28 }
+    : undefined;
+
+function touchableStyle({ pressed }: PressableStateCallbackType) {
+  return [styles.touchable, pressed && !ANDROID_RIPPLE ? styles.pressed : null];
+}
 
 /** Narrow buttons stand two to a row; wide ones alone. */
 function buttonWidth(windowWidth: number, halfWidth: boolean): number {
@@ -27,7 +37,7 @@ function buttonLabelMargin(width: number): number {
 }
 
 /**
- * The app's pink action button: Paper's filled button, built from Paper's own parts so that a
+ * The app's pink action button: Material's filled button, built from plain views so that a
  * label may take two lines (zoomed pages, large system text) and the fill stays pink when hovered.
  */
 export function Button({ halfWidth, label, action }: ButtonProps) {
@@ -38,14 +48,13 @@ export function Button({ halfWidth, label, action }: ButtonProps) {
     <View style={styles.spacing}>
       <View testID={`button-${label}`} style={[styles.box, { width }]}>
         <View style={styles.button}>
-          <TouchableRipple
+          <Pressable
             ref={ref}
-            borderless
             onPress={onPress}
-            rippleColor={RIPPLE}
+            android_ripple={ANDROID_RIPPLE}
             accessibilityRole="button"
             accessibilityLabel={label}
-            style={styles.touchable}
+            style={touchableStyle}
           >
             <View style={styles.content}>
               <Text
@@ -60,7 +69,7 @@ export function Button({ halfWidth, label, action }: ButtonProps) {
                 {label}
               </Text>
             </View>
-          </TouchableRipple>
+          </Pressable>
         </View>
       </View>
     </View>
@@ -79,8 +88,15 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.colors.pink,
     justifyContent: 'center',
   },
-  // Inside the outline; a hover tint would make the fill other than pink.
-  touchable: { borderRadius: radii.md - layout.outline, backgroundColor: 'transparent' },
+  // Inside the outline, clipped to its corners; no hover tint, which would make the fill other than pink.
+  touchable: {
+    position: 'relative',
+    overflow: 'hidden',
+    borderRadius: radii.md - layout.outline,
+    backgroundColor: 'transparent',
+    cursor: 'pointer',
+  },
+  pressed: { backgroundColor: RIPPLE },
   content: {
     height: BUTTON_HEIGHT - 2 * layout.outline,
     flexDirection: 'row',

@@ -1,7 +1,6 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { useHeadingRef } from './screenFocus';
+import { Text } from './text';
 
 export type ScreenHeadingProps = {
   title: string;
