@@ -72,6 +72,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     web: {
       lang: 'en-US',
       name: 'Mirthwick Guide',
+      shortName: 'Mirthwick',
+      // Expo writes it into the page's description meta, which search results show.
+      description: "The player's guide to Mirthwick: walkthroughs for every level, boss strategies and hidden items.",
       backgroundColor: SPLASH_BACKGROUND,
       themeColor: SPLASH_BACKGROUND,
     },

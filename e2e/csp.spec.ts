@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { WEB_ORIGIN, WEB_PORT } from '../scripts/testRig.mjs';
-import { answerConfig, configRequests, watchConsole } from './helpers';
+import { answerConfig, configRequests, walkToGuidePage, watchConsole } from './helpers';
 
 // Another site on this machine (a browser refuses public pages' frames of local ones anyway).
 const OTHER_PORT = Number(process.env.E2E_SPARE_PORT ?? WEB_PORT + 2);
@@ -41,14 +41,7 @@ test('every screen runs under the page policy without a violation, online and fr
   await page.goBack();
   await expect(page.getByTestId('exit-screen')).toBeVisible();
   await page.getByTestId('button-NO').click();
-  const step = async (label: string, screen: string) => {
-    await page.getByTestId(`button-${label}`).locator('visible=true').last().click();
-    await expect(page.getByTestId(screen)).toBeVisible();
-  };
-  await step('Start Now', 'first-screen');
-  await step('Cheat', 'language-screen');
-  await step('Korean', 'guide-menu');
-  await step('Step 2', 'guide-screen');
+  await walkToGuidePage(page);
   expect(await violations()).toEqual([]);
 
   // The next start comes from the worker's copy, with the headers it was stored with.

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { answerConfig, watchConsole } from './helpers';
+import { answerConfig, walkToGuidePage, watchConsole } from './helpers';
 
 const links = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/' };
 
@@ -22,14 +22,7 @@ for (const directstatus of [1, 0]) {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
 
-    const step = async (label: string, screen: string) => {
-      await page.getByTestId(`button-${label}`).locator('visible=true').last().click();
-      await expect(page.getByTestId(screen)).toBeVisible();
-    };
-    await step('Start Now', 'first-screen');
-    await step('Cheat', 'language-screen');
-    await step('Korean', 'guide-menu');
-    await step('Step 2', 'guide-screen');
+    await walkToGuidePage(page);
     await expect(page.getByTestId('guide-screen').getByText('Step 2', { exact: true })).toBeVisible();
 
     for (const screen of ['guide-menu', 'language-screen', 'first-screen', 'home-screen']) {

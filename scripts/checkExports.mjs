@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 
 import expoPlist from '@expo/plist';
 
-import { PROJECT_ROOT, SPLASH_PATH, unfilledPlaceholders } from './exportWeb.mjs';
+import { bundleText, PROJECT_ROOT, SPLASH_PATH, unfilledPlaceholders } from './exportWeb.mjs';
 
 const ENV_LOCAL_URL = 'https://env-local.mirthwick.test/data.json';
 const SHELL_URL = 'https://shell.mirthwick.test/data.json';
@@ -78,13 +78,6 @@ async function projectCopy(name) {
   return dir;
 }
 
-function bundleOf(outputDir) {
-  const dir = join(outputDir, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(dir, name), 'utf8'))
-    .join('\n');
-}
 
 const earlyRequestUrl = (html) => html.match(/var url = "([^"]*)";/)?.[1];
 
@@ -126,7 +119,7 @@ function checkInstallable(label, outputDir, html, configUrl) {
 
 function checkPage(label, outputDir, { earlyUrl }) {
   const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
-  const bundle = bundleOf(outputDir);
+  const bundle = bundleText(outputDir);
   const left = unfilledPlaceholders(html);
   check(`${label}: no placeholder left in the page`, left.length === 0, left.join(', '));
   const missing = missingReferences(outputDir, html);

@@ -67,7 +67,8 @@ export function webBuildValues(env = process.env, { localDefault, release = fals
   return { env: buildEnvironment, settings };
 }
 
-function bundleText(outputDir) {
+/** All of a web build's JavaScript, as one text. */
+export function bundleText(outputDir) {
   const dir = join(outputDir, '_expo/static/js/web');
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))

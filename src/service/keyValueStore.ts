@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { log } from '../api/log';
+
 type Entry = readonly [key: string, value: string];
 
 /** An in-memory copy of some persisted text entries; writes reach the disk in the background. */
@@ -79,7 +81,7 @@ export function createKeyValueStore(keys: readonly string[], markerKey: string):
       setString(key, value) {
         memory.set(key, value);
         persist(() => AsyncStorage.setItem(key, value)).catch((error: unknown) => {
-          console.log(`Could not save "${key}": ${messageOf(error)}`);
+          log(`Could not save "${key}": ${messageOf(error)}`);
         });
       },
       setStrings(entries) {

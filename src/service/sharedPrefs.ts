@@ -1,3 +1,4 @@
+import { log } from '../api/log';
 import type { Admodel } from '../api/model';
 import { createKeyValueStore } from './keyValueStore';
 
@@ -61,6 +62,6 @@ export async function saveRecord(model: Admodel, signal: AbortSignal): Promise<v
   const store = await obtainStore();
   if (signal.aborted) return;
   store.setStrings(recordEntries(model)).catch((error: unknown) => {
-    console.log(`Could not save the configuration: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Could not save the configuration: ${error instanceof Error ? error.message : String(error)}`);
   });
 }
