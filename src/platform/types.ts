@@ -1,5 +1,6 @@
 // The contracts that each platform's adapter file keeps (native beside `.web`), checked with
 // `satisfies` in every file.
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { HostInstance, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 
@@ -87,4 +88,9 @@ export type TurningViewProps = {
   periodMs: number;
   style: StyleProp<ViewStyle>;
   testID?: string;
+};
+
+export type StackNavigatorApi = {
+  /** The app's stack navigator, typed as React Navigation's native stack. */
+  createStackNavigator: typeof createNativeStackNavigator;
 };
