@@ -76,6 +76,10 @@ export type NativeSplashApi = {
   keepNativeSplash: () => void;
   /** Takes it away; harmless when it is already gone. */
   hideNativeSplash: () => void;
+  /** Whether the platform's own waiting ring is shown over the app's splash, which then draws none. */
+  nativeRingShown: () => boolean;
+  /** Takes that ring away, as home opens; harmless when there is none. */
+  hideNativeRing: () => void;
 };
 
 export type PicturePreloadApi = {
