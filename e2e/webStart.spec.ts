@@ -62,39 +62,79 @@ test("the page's splash hands over to the app's without a visible change", async
     await route.continue();
   });
   await page.addInitScript(() => {
-    const rings: number[][] = [];
-    (window as unknown as { __rings: number[][] }).__rings = rings;
+    // Per frame: how far the ring on screen stands from the angle the page clock gives it.
+    const offsets: number[] = [];
+    (window as unknown as { __ringOffsets: number[] }).__ringOffsets = offsets;
     const angle = (el: Element) => {
       const m = new DOMMatrix(getComputedStyle(el).transform);
       return (Math.atan2(m.b, m.a) * 180) / Math.PI;
     };
-    const watch = () => {
-      const pageRing = document.querySelector('#boot-ring .arc');
-      const appRing = document.querySelector('[data-testid="progress-arc"]');
-      if (pageRing && appRing) rings.push([angle(pageRing), angle(appRing)]);
-      if (!appRing || pageRing) requestAnimationFrame(watch);
+    const watch = (time: number) => {
+      const ring = document.querySelector('#boot-ring .arc');
+      if (ring) offsets.push(Math.abs(((angle(ring) - ((time % 1100) / 1100) * 360 + 540) % 360) - 180));
+      requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
   });
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#boot-splash')).toBeVisible();
+  await expect(page.locator('#boot-ring')).toBeVisible();
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/images/s.')));
   await page.waitForTimeout(200);
   const before = await splashPicture(page);
+  const ringBefore = await page.locator('#boot-ring').boundingBox();
 
   release();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
-  // When the page's splash went, the app's ring had taken the page ring's angle.
-  const angles = await page.evaluate(() => (window as unknown as { __rings: number[][] }).__rings);
-  // Sampled once a frame, the two may be a frame apart: 2 frames of turn is 11 degrees.
-  const [pageRing, appRing] = angles.at(-1)!;
-  expect(Math.abs(((pageRing! - appRing! + 540) % 360) - 180)).toBeLessThan(12);
-
   await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.waitForTimeout(300);
+
+  // One ring throughout, the page's: where the app's splash puts its ring, turning on without
+  // a restart or a jump, and the app's own drawn nowhere beside or under it.
+  await expect(page.locator('#boot-ring')).toBeVisible();
+  const ringAfter = await page.locator('#boot-ring').boundingBox();
+  const appRing = await page.getByTestId('splash-ring').boundingBox();
+  expect(ringAfter).toEqual(ringBefore);
+  for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(appRing![key] - ringAfter![key])).toBeLessThan(0.5);
+  await expect(page.getByTestId('progress-arc')).toHaveCount(0);
+  const offsets = await page.evaluate(() => (window as unknown as { __ringOffsets: number[] }).__ringOffsets);
+  expect(offsets.length).toBeGreaterThan(10);
+  // Sampled once a frame, the ring and the clock may be a frame apart: 2 frames of turn is 11 degrees.
+  expect(Math.max(...offsets)).toBeLessThan(12);
+
   const after = await splashPicture(page);
   // The same picture at the same place: only a few of its one-pixel stars come out a shade
   // apart (the two are scaled in different layers). A jump or a blank frame would change most.
   expect(await differingPixels(page, before, after)).toBeLessThan(0.002 * 360 * 800);
+});
+
+test("the page's ring turns until home opens and goes in home's first frame", async ({ page }) => {
+  await answerConfig({ body: DOCUMENT, delayMs: 1500 });
+  await page.addInitScript(() => {
+    const frames: { ring: boolean; splash: boolean; home: boolean }[] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const watch = () => {
+      frames.push({
+        ring: !!document.getElementById('boot-ring'),
+        splash: !!document.querySelector('[data-testid="splash-screen"]'),
+        home: !!document.querySelector('[data-testid="home-screen"]'),
+      });
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.waitForTimeout(100);
+  await expect(page.locator('#boot-ring')).toHaveCount(0);
+  type Frame = { ring: boolean; splash: boolean; home: boolean };
+  const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+  const firstSplash = frames.findIndex((f) => f.splash);
+  const firstHome = frames.findIndex((f) => f.home);
+  expect(firstSplash).toBeGreaterThanOrEqual(0);
+  expect(firstHome).toBeGreaterThan(firstSplash);
+  expect(frames.slice(firstSplash, firstHome).every((f) => f.ring)).toBe(true);
+  expect(frames.slice(firstHome).some((f) => f.ring)).toBe(false);
 });
 
 test('the home screen opens with its card pictures already drawn', async ({ page }) => {

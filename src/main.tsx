@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,10 +9,11 @@ import { MyHomePage } from './homeScreen';
 import { documentTitle, navigationRef, type RootStackParamList } from './navigation';
 import { listenForBackRequests } from './platform/backRequests';
 import { startServiceWorker } from './platform/serviceWorker';
+import { createStackNavigator } from './platform/stackNavigator';
 import { SplashScreen } from './spalsh';
 import { navigationTheme } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // Only the splash and home are in the first script. The screens behind home come each in a
 // chunk of its own (on the web), fetched once home has painted, so that a tap finds them loaded.

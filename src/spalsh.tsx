@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageSource } from '../images';
 import { useStartup } from './hooks/useStartup';
+import { nativeRingShown } from './platform/nativeSplash';
 import { screenTitles, type ScreenProps } from './navigation';
 import { appTheme, spacing } from './theme';
 import { ProgressRing } from './widget/progressRing';
@@ -18,6 +20,7 @@ const RING_SPACING = spacing.xs;
 export function SplashScreen({ navigation }: SplashScreenProps) {
   const { width, height } = useWindowDimensions();
   const { onPictureDrawn } = useStartup(navigation);
+  const [underNativeRing] = useState(nativeRingShown);
 
   return (
     <SafeAreaView style={styles.safeArea}>
@@ -38,6 +41,8 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
                 strokeWidth={RING_STROKE}
                 color={appTheme.colors.accentPink}
                 trackColor={appTheme.colors.accentPinkTrack}
+                // The platform's own ring turns above this spot until home opens (the web page's).
+                undrawn={underNativeRing}
               />
             </View>
           </View>

@@ -1,5 +1,5 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { cardImageSource, homePictures } from '../../images';
 import { logOutSetvice } from '../api/api';
@@ -7,7 +7,7 @@ import { fallbackUrl, startupTimeoutMs } from '../config/buildValues';
 import type { ScreenProps } from '../navigation';
 import { mayInitBrowserTab, warmUpBrowserTab } from '../platform/browserTab';
 import { msSinceLaunch } from '../platform/configRequest';
-import { hideNativeSplash, keepNativeSplash } from '../platform/nativeSplash';
+import { hideNativeRing, hideNativeSplash, keepNativeSplash } from '../platform/nativeSplash';
 import { preloadPictures } from '../platform/picturePreload';
 import { androidFallbackBrowsers, checkWebAddress, chooseAddress } from '../service/links';
 import { getPersonalData, linkKey1, linkKey2, linkKey3, preloadPersonalData, statusKey } from '../service/sharedPrefs';
@@ -85,8 +85,10 @@ export function useStartup(navigation: ScreenProps<'SplashScreen'>['navigation']
       setReady(true);
     });
   }, []);
-  // Whatever happened, the native splash must not outlive this screen.
+  // Whatever happened, the native splash must not outlive this screen. Its ring goes in the
+  // commit that draws home, so the two are never seen together.
   useEffect(() => hideNativeSplash, []);
+  useLayoutEffect(() => hideNativeRing, []);
 
   useEffect(() => {
     if (ready) navigation.replace('MyHomePage');

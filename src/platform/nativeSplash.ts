@@ -13,4 +13,11 @@ export function hideNativeSplash(): void {
   ExpoSplashScreen.hideAsync().catch(() => {});
 }
 
-({ keepNativeSplash, hideNativeSplash }) satisfies NativeSplashApi;
+// The native splash has no ring: the app's splash draws its own, turned by the native driver.
+export function nativeRingShown(): boolean {
+  return false;
+}
+
+export function hideNativeRing(): void {}
+
+({ keepNativeSplash, hideNativeSplash, nativeRingShown, hideNativeRing }) satisfies NativeSplashApi;

@@ -11,4 +11,14 @@ export function hideNativeSplash(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
 }
 
-({ keepNativeSplash, hideNativeSplash }) satisfies NativeSplashApi;
+// The page's ring stays above the app's splash until home opens, turning by the browser alone
+// from the page's first frame: the app draws none of its own under it.
+export function nativeRingShown(): boolean {
+  return document.getElementById('boot-ring') !== null;
+}
+
+export function hideNativeRing(): void {
+  document.getElementById('boot-ring')?.remove();
+}
+
+({ keepNativeSplash, hideNativeSplash, nativeRingShown, hideNativeRing }) satisfies NativeSplashApi;

@@ -1,5 +1,6 @@
 // The contracts that each platform's adapter file keeps (native beside `.web`), checked with
 // `satisfies` in every file.
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { HostInstance, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 
@@ -75,6 +76,10 @@ export type NativeSplashApi = {
   keepNativeSplash: () => void;
   /** Takes it away; harmless when it is already gone. */
   hideNativeSplash: () => void;
+  /** Whether the platform's own waiting ring is shown over the app's splash, which then draws none. */
+  nativeRingShown: () => boolean;
+  /** Takes that ring away, as home opens; harmless when there is none. */
+  hideNativeRing: () => void;
 };
 
 export type PicturePreloadApi = {
@@ -87,4 +92,9 @@ export type TurningViewProps = {
   periodMs: number;
   style: StyleProp<ViewStyle>;
   testID?: string;
+};
+
+export type StackNavigatorApi = {
+  /** The app's stack navigator, typed as React Navigation's native stack. */
+  createStackNavigator: typeof createNativeStackNavigator;
 };

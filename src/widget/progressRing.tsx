@@ -7,6 +7,8 @@ export type ProgressRingProps = {
   strokeWidth: number;
   color: string;
   trackColor: string;
+  /** Keeps only its name and place, for a ring that another layer draws over this spot. */
+  undrawn?: boolean;
 };
 
 const TURN_MS = 1100;
@@ -18,16 +20,20 @@ const OPEN = 'transparent';
  * faint track. Both are round borders: a border side ends on the diagonals, so the arc's ends
  * are cut square to the ring. The turn is left to the platform, off the JavaScript thread.
  */
-export function ProgressRing({ size, strokeWidth, color, trackColor }: ProgressRingProps) {
+export function ProgressRing({ size, strokeWidth, color, trackColor, undrawn = false }: ProgressRingProps) {
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth };
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={{ width: size, height: size }}>
-      <View style={[styles.layer, ring, { borderColor: trackColor }]} />
-      <TurningView
-        testID="progress-arc"
-        periodMs={TURN_MS}
-        style={[styles.layer, ring, { borderColor: color, borderTopColor: OPEN }]}
-      />
+      {undrawn ? null : (
+        <>
+          <View style={[styles.layer, ring, { borderColor: trackColor }]} />
+          <TurningView
+            testID="progress-arc"
+            periodMs={TURN_MS}
+            style={[styles.layer, ring, { borderColor: color, borderTopColor: OPEN }]}
+          />
+        </>
+      )}
     </View>
   );
 }

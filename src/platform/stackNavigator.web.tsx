@@ -1,0 +1,79 @@
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+  type DefaultNavigatorOptions,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type { NativeStackNavigationEventMap, NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { StackNavigatorApi } from './types';
+
+type StackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  NativeStackNavigationOptions,
+  NativeStackNavigationEventMap,
+  unknown
+> &
+  StackRouterOptions;
+
+/**
+ * The web's stack: the router and screen options of the native stack, drawn as its web view
+ * draws them with no header (every route a full-size layer, the ones under the top hidden), but
+ * without the header, its animations and their list and text-field modules, which no screen of
+ * this app shows and which would otherwise be in the first script.
+ */
+function WebStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout }: StackProps) {
+  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
+  const { colors } = useTheme();
+  const routes = state.routes.concat(state.preloadedRoutes);
+  return (
+    <NavigationContent>
+      <View style={styles.stack}>
+        {routes.map((route, i) => {
+          const preloaded = descriptors[route.key] === undefined;
+          const descriptor = descriptors[route.key] ?? describe(route, true);
+          const focused = state.index === i;
+          // Only the top screen is shown; the ones under it keep their state.
+          const visible = focused && !preloaded;
+          return (
+            <View
+              key={route.key}
+              aria-hidden={!focused}
+              collapsable={false}
+              style={[styles.screen, { backgroundColor: colors.background, display: visible ? 'flex' : 'none' }]}
+            >
+              <View style={styles.content} collapsable={false}>
+                <View style={[styles.stack, descriptor.options.contentStyle]}>{descriptor.render()}</View>
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+export const createStackNavigator = createNavigatorFactory(WebStackNavigator) as StackNavigatorApi['createStackNavigator'];
+
+({ createStackNavigator }) satisfies StackNavigatorApi;
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flex: 1 },
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+});
