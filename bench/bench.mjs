@@ -159,6 +159,7 @@ const machine = {
 };
 console.log(`${machine.cores} cores (${machine.cpu}), load average ${machine.loadAverage.join(' ')} at the start, ${machine.date}`);
 ensureBuilt();
+if (ONLY.has('cost')) ensureMapBuild();
 const rig = await startRig({}, REFERENCE_MOUNTS);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 // The phone and Lighthouse runs need the build served as a host would serve it: compressed.
@@ -166,7 +167,6 @@ const needsHost = ['phone', 'lighthouse', 'cost'].some((part) => ONLY.has(part))
 let hostOrigin = WEB_ORIGIN;
 let hostServer = null;
 if (needsHost && !(await servesGzip(WEB_ORIGIN, '/'))) {
-  if (ONLY.has('cost')) ensureMapBuild();
   hostServer = await startGzipServer({ port: GZIP_PORT, root: BUILD_DIR, mounts: REFERENCE_MOUNTS });
   hostOrigin = `http://127.0.0.1:${GZIP_PORT}`;
 }

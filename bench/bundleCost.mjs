@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { eachMapping, LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { execSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -23,7 +23,10 @@ export const GZIP_PORT = Number(process.env.E2E_WEB_PORT ?? 8790) + 2;
 
 /** The test build again with source maps, when the one on disk is older than its sources. */
 export function ensureMapBuild() {
-  if (!isStale(join(MAP_DIR, 'metadata.json'))) return;
+  const made = join(MAP_DIR, 'metadata.json');
+  // It must also be newer than the test build whose code it maps.
+  const current = !isStale(made) && statSync(made).mtimeMs > statSync(join(BUILD_DIR, 'index.html')).mtimeMs;
+  if (current) return;
   execSync(`npx expo export --platform web --source-maps --output-dir ${MAP_DIR} > /dev/null`, {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: FALLBACK_URL },
