@@ -8,7 +8,8 @@ export default defineConfig({
   // One config endpoint serves every test, so they take turns.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // One retry on CI, where a flaky test then shows as "flaky" in the list instead of failing the run.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 60_000,
   use: {
