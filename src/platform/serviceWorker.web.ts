@@ -3,6 +3,7 @@
 // worker that cannot install or update changes nothing: the app runs from the network as
 // without one, and no failure reaches the console. A page that names no worker removes any
 // that an earlier build installed.
+import type { ServiceWorkerApi } from './types';
 
 function workerScript(): string | undefined {
   return document.querySelector('meta[name="service-worker"]')?.getAttribute('content') ?? undefined;
@@ -27,4 +28,4 @@ export function startServiceWorker(): void {
   else window.addEventListener('load', apply, { once: true });
 }
 
-startServiceWorker satisfies () => void;
+startServiceWorker satisfies ServiceWorkerApi['startServiceWorker'];

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { animation } from './animation';
-import type { TurningViewProps } from './types';
+import type { TurningViewApi, TurningViewProps } from './types';
 
 /**
  * A view that turns about its centre for as long as it is shown. The turn runs on the native
@@ -25,4 +25,4 @@ export function TurningView({ periodMs, style, testID }: TurningViewProps) {
   return <Animated.View testID={testID} style={[style, { transform: [{ rotate }] }]} />;
 }
 
-TurningView satisfies (props: TurningViewProps) => React.ReactNode;
+TurningView satisfies TurningViewApi['TurningView'];

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { animation } from './animation';
-import type { TurningViewProps } from './types';
+import type { TurningViewApi, TurningViewProps } from './types';
 
 const TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
 
@@ -24,4 +24,4 @@ export function TurningView({ periodMs, style, testID }: TurningViewProps) {
   return <View ref={ref} testID={testID} style={style} />;
 }
 
-TurningView satisfies (props: TurningViewProps) => React.ReactNode;
+TurningView satisfies TurningViewApi['TurningView'];

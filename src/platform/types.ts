@@ -1,6 +1,7 @@
 // The contracts that each platform's adapter file keeps (native beside `.web`), checked with
 // `satisfies` in every file.
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import type { HostInstance, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 
@@ -97,4 +98,14 @@ export type TurningViewProps = {
 export type StackNavigatorApi = {
   /** The app's stack navigator, typed as React Navigation's native stack. */
   createStackNavigator: typeof createNativeStackNavigator;
+};
+
+export type ServiceWorkerApi = {
+  /** Registers the web build's worker for offline starts (nothing on native). */
+  startServiceWorker: () => void;
+};
+
+export type TurningViewApi = {
+  /** A view that turns continuously, off the JavaScript thread where the platform allows. */
+  TurningView: (props: TurningViewProps) => ReactNode;
 };
