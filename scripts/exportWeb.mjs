@@ -2,8 +2,9 @@
 // the configuration's early request in the page, so that the download starts before the app's
 // script has loaded (public/index.html, platform/configRequest.web.ts), the web app manifest,
 // the service worker (scripts/buildServiceWorker.mjs) and the headers a host should send
-// (`_headers`, with the page's script and style hashes). A bare `expo export` gives a working
-// page too, only without these.
+// (`_headers`, with the page's script and style hashes), and home's markup, which the page
+// shows itself once the configuration is in (scripts/paintedHome.mjs). A bare `expo export`
+// gives a working page too, only without these.
 //   node scripts/exportWeb.mjs [--output-dir dist] [--local-default] [--release] [--no-service-worker]
 //     --local-default      the local sample endpoint (npm run app's) when no address is set in
 //                          the shell or the .env files
@@ -203,6 +204,18 @@ const appTags = (serviceWorker) =>
     .filter(Boolean)
     .join('\n    ');
 
+/** Home's markup in the page (scripts/paintedHome.mjs), in a process of its own: it drives Chromium. */
+function paintHome(outputRoot, settings) {
+  const run = spawnSync(
+    'node',
+    [join(PROJECT_ROOT, 'scripts/paintedHome.mjs'), outputRoot, '--config-url', settings.configUrl, '--timeout-ms', String(settings.startupTimeoutMs)],
+    { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`Painting home into the page failed: ${run.stderr.trim()}`);
+  // Said when the page goes without it (no Chromium here, or home's sizes changed their form).
+  if (run.stderr) process.stderr.write(run.stderr);
+}
+
 function writeWorker(outputRoot, serviceWorker) {
   const run = spawnSync('node', [join(PROJECT_ROOT, 'scripts/buildServiceWorker.mjs'), outputRoot, ...(serviceWorker ? [] : ['--off'])], {
     cwd: PROJECT_ROOT,
@@ -274,6 +287,8 @@ export function exportWeb(outputDir, env = process.env, options = {}) {
     throw new Error(`The bundle does not carry EXPO_PUBLIC_CONFIG_URL "${settings.configUrl}" that the page asks for`);
   }
   writeFileSync(page, html);
+  paintHome(outputRoot, settings);
+  html = readFileSync(page, 'utf8');
 
   for (const icon of ICONS) {
     const file = join(outputRoot, icon.src);

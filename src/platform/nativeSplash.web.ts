@@ -19,6 +19,40 @@ export function nativeRingShown(): boolean {
 
 export function hideNativeRing(): void {
   document.getElementById('boot-ring')?.remove();
+  // After the commit that draws home, before the frame is painted.
+  queueMicrotask(takeOverPaintedHome);
+}
+
+// The page may have shown a copy of home (scripts/paintedHome.mjs) while the app's script was
+// still on its way: it is marked taken so that it never shows later.
+type PaintedHome = { layer: HTMLElement | null; tapped: number | null; taken: boolean };
+const page = globalThis as { __paintedHome?: PaintedHome };
+
+const CONTROLS = 'button, [role="button"]';
+
+const sameClass = (root: Element, element: Element) => Array.from(root.getElementsByClassName(element.className));
+
+/** Swaps the page's copy of home for the app's home, in place, and passes on a tap it kept. */
+function takeOverPaintedHome(): void {
+  const painted = page.__paintedHome;
+  if (!painted) return;
+  painted.taken = true;
+  const layer = painted.layer;
+  const live = document.getElementById('root');
+  if (!layer || !live) return;
+  // A scrolled copy hands over its scroll, so the swap cannot be seen.
+  for (const scrolled of Array.from(layer.querySelectorAll('*'))) {
+    if (scrolled.scrollTop === 0 && scrolled.scrollLeft === 0) continue;
+    const twin = sameClass(live, scrolled)[sameClass(layer, scrolled).indexOf(scrolled)];
+    if (twin) twin.scrollTo(scrolled.scrollLeft, scrolled.scrollTop);
+  }
+  layer.remove();
+  document.getElementById('painted-home-style')?.remove();
+  painted.layer = null;
+  const tapped = painted.tapped;
+  painted.tapped = null;
+  // Once the app handles events; the tap's user activation is still fresh.
+  if (tapped !== null) setTimeout(() => live.querySelectorAll<HTMLElement>(CONTROLS)[tapped]?.click(), 0);
 }
 
 ({ keepNativeSplash, hideNativeSplash, nativeRingShown, hideNativeRing }) satisfies NativeSplashApi;

@@ -79,7 +79,10 @@ export type NativeSplashApi = {
   hideNativeSplash: () => void;
   /** Whether the platform's own waiting ring is shown over the app's splash, which then draws none. */
   nativeRingShown: () => boolean;
-  /** Takes that ring away, as home opens; harmless when there is none. */
+  /**
+   * Takes that ring away, as home opens; harmless when there is none. On the web, the page's own
+   * copy of home, if it showed one, goes in the same frame.
+   */
   hideNativeRing: () => void;
 };
 

@@ -31,5 +31,6 @@ export function ScreenHeading({ title, hidden = false, textStyle, numberOfLines 
 }
 
 const styles = StyleSheet.create({
-  hidden: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
+  // Not even the focus ring shows, as a dot in the corner, when the app moves focus to it.
+  hidden: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', outlineStyle: 'solid', outlineWidth: 0 },
 });
