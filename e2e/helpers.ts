@@ -25,3 +25,30 @@ export async function walkToGuidePage(page: Page) {
   await step('Korean', 'guide-menu');
   await step('Step 2', 'guide-screen');
 }
+
+/** How many pixels of two same-sized screenshots differ by more than a rounding step. */
+export async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(
+      async ([first, second]) => {
+        const pixels = async (base64: string) => {
+          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        };
+        const [p, q] = [await pixels(first!), await pixels(second!)];
+        let count = 0;
+        for (let i = 0; i < p.length; i += 4) {
+          if ([0, 1, 2].some((c) => Math.abs(p[i + c]! - q[i + c]!) > 2)) count++;
+        }
+        return count;
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  } finally {
+    await scratch.close();
+  }
+}

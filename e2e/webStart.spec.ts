@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { answerConfig, configRequests } from './helpers';
+import { answerConfig, configRequests, differingPixels } from './helpers';
 
 const DOCUMENT = JSON.stringify({ qureka1: 'https://one.example/', status: 1, directstatus: 0 });
 
@@ -24,33 +24,6 @@ test('the page asks for the configuration before the app has loaded, as one simp
 // The page's own splash and the app's: the ring's box is masked, since it turns.
 async function splashPicture(page: Page) {
   return page.screenshot({ mask: [page.locator('#boot-ring, [data-testid="splash-ring"]')], maskColor: '#000' });
-}
-
-/** How many pixels of two same-sized screenshots differ by more than a rounding step. */
-async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  const scratch = await page.context().newPage();
-  try {
-    return await scratch.evaluate(
-      async ([first, second]) => {
-        const pixels = async (base64: string) => {
-          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const context = canvas.getContext('2d')!;
-          context.drawImage(bitmap, 0, 0);
-          return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-        };
-        const [p, q] = [await pixels(first!), await pixels(second!)];
-        let count = 0;
-        for (let i = 0; i < p.length; i += 4) {
-          if ([0, 1, 2].some((c) => Math.abs(p[i + c]! - q[i + c]!) > 2)) count++;
-        }
-        return count;
-      },
-      [a.toString('base64'), b.toString('base64')],
-    );
-  } finally {
-    await scratch.close();
-  }
 }
 
 test("the page's splash hands over to the app's without a visible change", async ({ page }) => {
@@ -117,7 +90,8 @@ test("the page's ring turns until home opens and goes in home's first frame", as
       frames.push({
         ring: !!document.getElementById('boot-ring'),
         splash: !!document.querySelector('[data-testid="splash-screen"]'),
-        home: !!document.querySelector('[data-testid="home-screen"]'),
+        // The page's own copy of home counts: it takes the ring away when it shows.
+        home: !!document.querySelector('[data-testid="home-screen"], #painted-home'),
       });
       requestAnimationFrame(watch);
     };

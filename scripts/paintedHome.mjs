@@ -25,12 +25,12 @@ export const LAYER_ID = 'painted-home';
 
 // Three small windows to fit the sizes from (no size is held at a bound there yet), and others,
 // phones to desktops, to check them at.
-const FIT_SIZES = [
+export const FIT_SIZES = [
   [320, 640],
   [400, 640],
   [320, 1000],
 ];
-const CHECK_SIZES = [
+export const CHECK_SIZES = [
   [320, 480],
   [360, 640],
   [412, 915],
@@ -336,6 +336,7 @@ if (process.argv[1]?.endsWith('paintedHome.mjs')) {
     options: { 'config-url': { type: 'string' }, 'timeout-ms': { type: 'string' } },
     allowPositionals: true,
   });
-  const skipped = await paintHome(positionals[0], { configUrl: values['config-url'], timeoutMs: Number(values['timeout-ms']) });
-  if (skipped) console.error(`The page starts without home's markup: ${skipped}.`);
+  paintHome(positionals[0], { configUrl: values['config-url'], timeoutMs: Number(values['timeout-ms']) }).then((skipped) => {
+    if (skipped) console.error(`The page starts without home's markup: ${skipped}.`);
+  });
 }

@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { answerConfig, differingPixels } from './helpers';
+
+const DOCUMENT = JSON.stringify({ qureka1: 'https://one.example/', qureka2: 'https://two.example/', status: 1, directstatus: 0 });
+
+/** Holds the app's script back until `release` is called: the page alone is running meanwhile. */
+async function holdAppScript(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+type Seen = { paintedAt?: number; liveAt?: number };
+
+/** Records when the page's copy of home and the app's home first reached the page. */
+async function watchHomes(page: Page) {
+  await page.addInitScript(() => {
+    const seen: { paintedAt?: number; liveAt?: number } = {};
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (seen.paintedAt === undefined && document.getElementById('painted-home')) seen.paintedAt = performance.now();
+      if (seen.liveAt === undefined && document.querySelector('#root [data-testid="home-screen"]')) seen.liveAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+
+const configEnd = (page: Page) =>
+  page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return entries.find((entry) => entry.name.endsWith('/data.json'))?.responseEnd;
+  });
+
+for (const viewport of [
+  { width: 393, height: 851 },
+  { width: 1024, height: 700 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} the page paints home once the configuration is in, and the app's home takes its place unseen`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await answerConfig({ body: DOCUMENT, delayMs: 400 });
+    await watchHomes(page);
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const painted = page.locator('#painted-home');
+    await expect(painted).toBeVisible();
+    const { paintedAt } = await seen(page);
+    expect(paintedAt).toBeGreaterThanOrEqual((await configEnd(page))!);
+    // A copy to look at only: screen readers and the keyboard find the app's home alone.
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.locator('#boot-ring')).toHaveCount(0);
+    await page.waitForTimeout(200);
+    const before = await page.screenshot();
+
+    release();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(painted).toHaveCount(0);
+    await expect(page.locator('#painted-home-style')).toHaveCount(0);
+    await page.waitForTimeout(200);
+    expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
+  });
+}
+
+test("the page paints no home for an answer the app tries again: home is the app's to open", async ({ page }) => {
+  await watchHomes(page);
+  await answerConfig({ status: 503, body: 'busy' });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  expect((await seen(page)).paintedAt).toBeUndefined();
+});
+
+test('with no answer the page paints home at the bound, counted from its start, and not before', async ({ page }) => {
+  test.setTimeout(60_000);
+  await watchHomes(page);
+  await answerConfig({ body: DOCUMENT, delayMs: 60_000 });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#painted-home')).toBeVisible({ timeout: 20_000 });
+  expect((await seen(page)).paintedAt).toBeGreaterThanOrEqual(10_000);
+  release();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('taps on the painted home are kept, and the first opens its link once the app has taken over', async ({ page, context }) => {
+  await answerConfig({ body: DOCUMENT });
+  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+  const opened: string[] = [];
+  context.on('page', (tab) => opened.push(tab.url()));
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  // The first card, then a second tap on it and one on Start Now before the app is in.
+  const card = page.locator('#painted-home button').first();
+  await card.click();
+  await card.click();
+  await page.locator('#painted-home button', { hasText: 'Start Now' }).click();
+  await page.waitForTimeout(300);
+  expect(opened).toEqual([]);
+
+  release();
+  await expect.poll(() => opened.length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(opened).toEqual([expect.stringContaining('one.example')]);
+  // The later taps are not replayed: home stays.
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('first-screen')).toHaveCount(0);
+});

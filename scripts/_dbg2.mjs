@@ -1,0 +1,14 @@
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromiumPath.mjs';
+import { startStaticServer } from './staticServer.mjs';
+const web = await startStaticServer({ port: 8960, root: 'dist-e2e' });
+const b = await chromium.launch({ executablePath: chromiumPath() });
+const ctx = await b.newContext({ viewport: { width: 393, height: 851 }, serviceWorkers: 'block' });
+const p = await ctx.newPage();
+await p.route('http://127.0.0.1:8791/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', headers: {'Access-Control-Allow-Origin':'*'}, body: '{}' }));
+await p.goto('http://127.0.0.1:8960/');
+await p.waitForSelector('#root [data-testid=home-screen]');
+await p.waitForTimeout(500);
+console.log(await p.evaluate(() => { const e = document.activeElement; const cs = getComputedStyle(e); return [e.tagName, e.getAttribute('role'), e.className, cs.outlineStyle, cs.outlineWidth, cs.outlineColor, e.getBoundingClientRect().toJSON()]; }));
+await p.screenshot({ path: '/tmp/x/corner.png', clip: { x: 0, y: 0, width: 12, height: 12 }, scale: 'css' });
+await b.close(); web.close();
