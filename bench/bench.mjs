@@ -221,7 +221,7 @@ const figures = {};
 for (const [name, runs] of Object.entries(starts)) {
   const keys = ['splash', 'responseEnd', 'home', 'afterResponse'];
   if (name.startsWith('phone.')) keys.push('blockingAfterResponse', 'longestAfterResponse');
-  if (name.startsWith('phone.app')) keys.push('react');
+  if (name.startsWith('phone.app')) keys.push('react', 'live', 'longestToLive');
   for (const key of keys) figures[`${name}.${key}`] = summary(runs.map((r) => r[key]));
 }
 for (const kind of ONLY.has('taps') ? ['plain', 'gated'] : []) {

@@ -16,12 +16,17 @@ export const pagesAt = (origin) => ({
 export const REFERENCE_MOUNTS = { '/__reference/images/': 'images', '/__reference/': 'bench/reference' };
 
 // Page time, from before the page's first byte: when a splash and the home screen first reach
-// the page, one frame later (their first paint); when React first put markup into the root;
+// the page, one frame later (their first paint; home is the page's copy where it shows one, and
+// `live` the app's own home); when React first put markup into the root;
 // the main thread's long tasks; and when a tap's pointer went down and when the page asked for
 // a new tab (no tab is opened).
 export const PAGE_PROBES = () => {
   window.__paint = {};
-  const marks = { splash: '[data-testid="splash-screen"], #boot-splash', home: '[data-testid="home-screen"]' };
+  const marks = {
+    splash: '[data-testid="splash-screen"], #boot-splash',
+    home: '[data-testid="home-screen"], #painted-home',
+    live: '[data-testid="home-screen"]',
+  };
   new MutationObserver(() => {
     if (window.__paint.react === undefined && document.getElementById('root')?.firstElementChild) {
       window.__paint.react = performance.now();
@@ -81,7 +86,9 @@ export async function freshStart(browser, url, { delayMs = 0, phone = false, pro
       await cdp.send('Profiler.start');
     }
     await page.goto(url);
-    await page.waitForFunction(() => typeof window.__paint.home === 'number', null, { timeout: phone ? 60000 : 20000 });
+    await page.waitForFunction(() => typeof window.__paint.home === 'number' && typeof window.__paint.live === 'number', null, {
+      timeout: phone ? 60000 : 20000,
+    });
     const cpuProfile = profile ? (await cdp.send('Profiler.stop')).profile : undefined;
     const figures = await page.evaluate((configUrl) => {
       const resources = performance.getEntriesByType('resource').map((entry) => ({
@@ -98,6 +105,7 @@ export async function freshStart(browser, url, { delayMs = 0, phone = false, pro
         responseEnd: ends.length ? Math.min(...ends) : NaN,
         react: window.__paint.react ?? NaN,
         home: window.__paint.home,
+        live: window.__paint.live,
         documentEnd: nav?.responseEnd ?? NaN,
         resources,
         longTasks: window.__longTasks,
@@ -105,12 +113,15 @@ export async function freshStart(browser, url, { delayMs = 0, phone = false, pro
     }, CONFIG_URL);
     // Blocking time as Lighthouse counts it (each long task's part over 50 ms), between the
     // download's end and home's paint.
-    const between = figures.longTasks.filter((t) => t.start + t.duration > figures.responseEnd && t.start < figures.home);
+    const after = (end) => figures.longTasks.filter((t) => t.start + t.duration > figures.responseEnd && t.start < end);
+    const between = after(figures.home);
     return {
       ...figures,
       afterResponse: figures.home - figures.responseEnd,
       blockingAfterResponse: between.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
       longestAfterResponse: between.reduce((most, t) => Math.max(most, t.duration), 0),
+      // Until the app's own home: its script and React's first render, under the page's copy.
+      longestToLive: after(figures.live).reduce((most, t) => Math.max(most, t.duration), 0),
       cpuProfile,
     };
   } finally {

@@ -60,6 +60,8 @@ function panel(title, start, y0, msPerPx) {
     ['splash paint', start.splash, '#6a1b9a'],
     ['first React render', start.react, '#1565c0'],
     ['home paint', start.home, '#2e7d32'],
+    // The app's own home, where the page showed its copy first.
+    ...(start.live > start.home ? [["app's home", start.live, '#558b2f']] : []),
   ].filter(([, at]) => Number.isFinite(at));
   marks.forEach(([name, at, colour], i) => {
     parts.push(`<line x1="${x(at).toFixed(1)}" x2="${x(at).toFixed(1)}" y1="${y0 + 28}" y2="${bottom}" stroke="${colour}" stroke-width="2" stroke-dasharray="4 3"/>`);
@@ -69,7 +71,7 @@ function panel(title, start, y0, msPerPx) {
 }
 
 export function timelineSvg(app, reference, note) {
-  const end = Math.max(app.home, reference.home, ...app.longTasks.map((t) => t.start + t.duration)) * 1.08;
+  const end = Math.max(app.home, app.live ?? 0, reference.home, ...app.longTasks.map((t) => t.start + t.duration)) * 1.08;
   const msPerPx = end / (WIDTH - LABEL - 60);
   const top = panel('app', app, 0, msPerPx);
   const bottom = panel('hand-written reference page', reference, top.height + 10, msPerPx);
