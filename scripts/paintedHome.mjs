@@ -111,10 +111,12 @@ export async function captureHome(outputRoot, configUrl, sizes) {
   const { chromium } = await import('@playwright/test');
   const { chromiumPath } = await import('./chromiumPath.mjs');
   const sample = readFileSync(join(process.cwd(), 'config/sample-data.json'), 'utf8');
+  const executablePath = chromiumPath();
   const server = await startStaticServer({ port: 0, root: outputRoot });
   const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  let browser;
   try {
+    browser = await chromium.launch({ executablePath });
     return await Promise.all(
       sizes.map(async ([width, height]) => {
         const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: 'block' });
@@ -136,7 +138,7 @@ export async function captureHome(outputRoot, configUrl, sizes) {
       }),
     );
   } finally {
-    await browser.close();
+    await browser?.close();
     server.close();
   }
 }
