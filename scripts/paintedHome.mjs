@@ -17,11 +17,15 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { chromiumPath } from './chromiumPath.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
-export const STYLE_MARKER = /<!-- painted-home-style:[\s\S]*?-->/;
-export const MARKUP_MARKER = /<!-- painted-home:[\s\S]*?-->/;
-export const LAYER_ID = 'painted-home';
+/** Home cannot be drawn by the page: its markup or sizes are not of the form the page fills in. */
+class UnpaintableHome extends Error {}
+
+const STYLE_MARKER = /<!-- painted-home-style:[\s\S]*?-->/;
+const MARKUP_MARKER = /<!-- painted-home:[\s\S]*?-->/;
+const LAYER_ID = 'painted-home';
 
 // Three small windows to fit the sizes from (no size is held at a bound there yet), and others,
 // phones to desktops, to check them at.
@@ -42,7 +46,7 @@ export const CHECK_SIZES = [
   [1920, 1440],
 ];
 // Windows inside these bounds get the painted home; others start as before.
-export const SIZE_RANGE = { width: [320, 1920], height: [480, 1440] };
+const SIZE_RANGE = { width: [320, 1920], height: [480, 1440] };
 // The sizes are read as the app set them; only the arithmetic's rounding differs.
 const TOLERANCE = 1e-6;
 
@@ -107,11 +111,9 @@ function readHome() {
 }
 
 /** Home as the app draws it in a window of each size: the app's own build, served on a free port. */
-export async function captureHome(outputRoot, configUrl, sizes) {
+async function captureHome(outputRoot, configUrl, sizes, executablePath) {
   const { chromium } = await import('@playwright/test');
-  const { chromiumPath } = await import('./chromiumPath.mjs');
   const sample = readFileSync(join(process.cwd(), 'config/sample-data.json'), 'utf8');
-  const executablePath = chromiumPath();
   const server = await startStaticServer({ port: 0, root: outputRoot });
   const origin = `http://127.0.0.1:${server.address().port}`;
   let browser;
@@ -177,7 +179,7 @@ function fitSize(captures, seen) {
   const form = [a, b, c, low, high].map((x) => (x === null ? null : Math.round(x * 1e12) / 1e12 || 0));
   captures.forEach((capture, k) => {
     if (Math.abs(sizeAt(form, capture.width, capture.height) - seen[k]) > TOLERANCE) {
-      throw new Error(`a size of home (${seen[k]} at ${capture.width}x${capture.height}) is not a + b*width + c*height within bounds`);
+      throw new UnpaintableHome(`a size of home (${seen[k]} at ${capture.width}x${capture.height}) is not a + b*width + c*height within bounds`);
     }
   });
   return form;
@@ -200,10 +202,10 @@ const shape = (nodes) =>
 export function homeTemplate(captures) {
   const [base] = captures;
   for (const capture of captures.slice(1)) {
-    if (shape(capture.tree) !== shape(base.tree)) throw new Error(`home's markup at ${capture.width}x${capture.height} differs from ${base.width}x${base.height}`);
+    if (shape(capture.tree) !== shape(base.tree)) throw new UnpaintableHome(`home's markup at ${capture.width}x${capture.height} differs from ${base.width}x${base.height}`);
     // The same rules; the order inside a group may differ with the order things loaded in.
     if ([...capture.rules].sort().join('\n') !== [...base.rules].sort().join('\n')) {
-      throw new Error(`home's style rules at ${capture.width}x${capture.height} differ`);
+      throw new UnpaintableHome(`home's style rules at ${capture.width}x${capture.height} differ`);
     }
   }
   const byCapture = captures.map((capture) => elements(capture.tree).map((element) => styleParts(element.style)));
@@ -239,7 +241,7 @@ export function homeTemplate(captures) {
 }
 
 /** The page's style element: the app's rules, and the layer over the splash where the copy stands. */
-export const paintedHomeStyle = (template) => `<style id="${LAYER_ID}-style">
+const paintedHomeStyle = (template) => `<style id="${LAYER_ID}-style">
       #${LAYER_ID} {
         position: absolute;
         inset: 0;
@@ -250,7 +252,7 @@ export const paintedHomeStyle = (template) => `<style id="${LAYER_ID}-style">
     </style>`;
 
 /** The copy, and the script that shows it once the configuration is in or the bound has passed. */
-export const paintedHomeMarkup = (template, timeoutMs) => `<template id="${LAYER_ID}-markup"><div id="${LAYER_ID}" aria-hidden="true">${template.markup}</div></template>
+const paintedHomeMarkup = (template, timeoutMs) => `<template id="${LAYER_ID}-markup"><div id="${LAYER_ID}" aria-hidden="true">${template.markup}</div></template>
     <script>
       // Home as the app draws it, shown by the page as soon as the configuration is in.
       (function () {
@@ -316,17 +318,23 @@ export const paintedHomeMarkup = (template, timeoutMs) => `<template id="${LAYER
     </script>`;
 
 /** Fills the page's two markers; without a painted home they only go. Returns why not, or undefined. */
-export async function paintHome(outputRoot, { configUrl, timeoutMs }) {
+async function paintHome(outputRoot, { configUrl, timeoutMs }) {
   const page = join(outputRoot, 'index.html');
   let html = readFileSync(page, 'utf8');
   if (!STYLE_MARKER.test(html) || !MARKUP_MARKER.test(html)) throw new Error(`${page} has no painted-home comments to replace`);
   let template;
   let skipped;
+  let executablePath;
   try {
-    template = homeTemplate(await captureHome(outputRoot, configUrl, [...FIT_SIZES, ...CHECK_SIZES]));
+    executablePath = chromiumPath();
+  } catch {
+    skipped = 'no Chromium on this machine';
+  }
+  try {
+    if (executablePath) template = homeTemplate(await captureHome(outputRoot, configUrl, [...FIT_SIZES, ...CHECK_SIZES], executablePath));
   } catch (error) {
-    if (!(error instanceof Error) || !/not a \+ b|differs|differ$|command -v chromium/.test(error.message)) throw error;
-    skipped = error.message.includes('chromium') ? 'no Chromium on this machine' : error.message;
+    if (!(error instanceof UnpaintableHome)) throw error;
+    skipped = error.message;
   }
   html = html.replace(STYLE_MARKER, template ? paintedHomeStyle(template) : '').replace(MARKUP_MARKER, template ? paintedHomeMarkup(template, timeoutMs) : '');
   writeFileSync(page, html);
