@@ -14,4 +14,12 @@ const publicValues = Object.keys(process.env)
 const digest = createHash('sha256').update(publicValues).digest('hex').slice(0, 16);
 config.cacheVersion = config.cacheVersion ? `${config.cacheVersion}:${digest}` : digest;
 
+// A module runs when its export is first used rather than when the bundle starts, so that the
+// start's first task is shorter and the rest runs in the first render's slices.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

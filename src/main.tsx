@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, startTransition, Suspense, type ComponentType } from 'react';
 
 import { beginStartup } from './hooks/useStartup';
 import { MyHomePage } from './homeScreen';
 import { documentTitle, navigationRef, type RootStackParamList } from './navigation';
 import { listenForBackRequests } from './platform/backRequests';
+import { firstSafeAreaMetrics } from './platform/safeAreaStart';
 import { startServiceWorker } from './platform/serviceWorker';
 import { createStackNavigator } from './platform/stackNavigator';
 import { SplashScreen } from './spalsh';
@@ -86,7 +87,7 @@ function answerBackRequests() {
 /** The app root: the app's light theme whatever the system's colour scheme, the splash first. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
@@ -111,6 +112,8 @@ export function MyApp() {
 /** The entry: the start-up begins before React draws anything, then the app root is handed to Expo. */
 export function main(): void {
   beginStartup();
-  registerRootComponent(MyApp);
+  // On the web Expo renders the root here; as a transition React draws it in slices of a few
+  // milliseconds, so that the main thread is never held for the whole tree.
+  startTransition(() => registerRootComponent(MyApp));
   startServiceWorker();
 }

@@ -1,0 +1,8 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+/** The native view measures the insets itself before the app's screens are drawn. */
+export function firstSafeAreaMetrics(): Metrics | null {
+  return null;
+}
+
+firstSafeAreaMetrics satisfies () => Metrics | null;
