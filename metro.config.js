@@ -14,12 +14,14 @@ const publicValues = Object.keys(process.env)
 const digest = createHash('sha256').update(publicValues).digest('hex').slice(0, 16);
 config.cacheVersion = config.cacheVersion ? `${config.cacheVersion}:${digest}` : digest;
 
-// A module runs when its export is first used rather than when the bundle starts, so that the
-// start's first task is shorter and the rest runs in the first render's slices.
+// On the web a module runs when its export is first used rather than when the bundle starts,
+// so that the start's first task is shorter and the rest runs in the first render's slices.
+// Hermes bundles keep their plain requires: there the inlined ones only add bytes.
 const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await getTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const transformOptions = await getTransformOptions(entryPoints, options, ...rest);
+  const inlineRequires = options.platform === 'web';
+  return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires } };
 };
 
 module.exports = config;

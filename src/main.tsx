@@ -77,10 +77,11 @@ function onNavigationState(): void {
 }
 
 // A back request that no screen takes pops the top screen (the web's Back; Android's
-// navigator does this itself).
+// navigator does this itself). Listened for from the start: a Back between the splash's first
+// frame and the navigator's readiness must not leave the page.
 function answerBackRequests() {
   listenForBackRequests(() => {
-    if (navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   });
 }
 
@@ -91,7 +92,6 @@ export function MyApp() {
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
-        onReady={answerBackRequests}
         onStateChange={onNavigationState}
         documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       >
@@ -112,6 +112,7 @@ export function MyApp() {
 /** The entry: the start-up begins before React draws anything, then the app root is handed to Expo. */
 export function main(): void {
   beginStartup();
+  answerBackRequests();
   // On the web Expo renders the root here; as a transition React draws it in slices of a few
   // milliseconds, so that the main thread is never held for the whole tree.
   startTransition(() => registerRootComponent(MyApp));

@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import type { SafeAreaStartApi } from './types';
+
 /**
  * The page does not ask for `viewport-fit=cover`, so a browser gives it no safe-area insets. Known
  * up front, they let the first render, which React splits into short slices, draw the screens at
@@ -13,4 +15,4 @@ export function firstSafeAreaMetrics(): Metrics | null {
   return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
 }
 
-firstSafeAreaMetrics satisfies () => Metrics | null;
+firstSafeAreaMetrics satisfies SafeAreaStartApi['firstSafeAreaMetrics'];

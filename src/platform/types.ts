@@ -3,6 +3,7 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import type { HostInstance, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 
 /** Returns true to take the back request. */
@@ -13,6 +14,11 @@ export type BackRequestsApi = {
   listenForBackRequests: (fallback: () => void) => void;
   /** The newest handler is asked first; the returned function removes it. */
   addBackRequestHandler: (handler: BackRequestHandler) => () => void;
+};
+
+export type SafeAreaStartApi = {
+  /** The insets to draw the first frame with, where they are known before any measuring; else null. */
+  firstSafeAreaMetrics: () => Metrics | null;
 };
 
 export type CloseAppApi = {
