@@ -91,8 +91,14 @@ function keepStyleValues() {
 
 /** In the page: home as a tree of tags, attributes, inline styles and texts, and the app's style rules. */
 function readHome() {
-  const styleOf = (element) =>
-    Object.fromEntries(Object.entries(window.__keptStyleOf(element)).filter(([name]) => element.style[name] !== ''));
+  const styleOf = (element) => {
+    const style = Object.fromEntries(Object.entries(window.__keptStyleOf(element)).filter(([name]) => element.style[name] !== ''));
+    // Everything inline must have come through the properties seen (not setProperty or cssText).
+    const again = document.createElement('div');
+    Object.assign(again.style, style);
+    if (again.style.cssText !== element.style.cssText) throw new Error(`unpaintable: an inline style of <${element.localName}> was set otherwise`);
+    return style;
+  };
   const walk = (node) =>
     node.nodeType === Node.TEXT_NODE
       ? node.data
@@ -119,26 +125,31 @@ async function captureHome(outputRoot, configUrl, sizes, executablePath) {
   let browser;
   try {
     browser = await chromium.launch({ executablePath });
-    return await Promise.all(
-      sizes.map(async ([width, height]) => {
-        const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: 'block' });
-        // The configuration is answered here: the build may name a real endpoint.
-        await context.route(
-          (url) => url.href === configUrl,
-          (route) => route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: sample }),
-        );
-        await context.addInitScript(keepStyleValues);
-        const page = await context.newPage();
-        await page.goto(`${origin}/`);
-        await page.waitForSelector('#root [data-testid="home-screen"]', { timeout: 30_000 });
-        // Every picture loaded and drawn, and no frame of the app's still to come.
-        await page.waitForFunction(() => [...document.querySelectorAll('#root img')].every((img) => img.complete));
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-        const home = await page.evaluate(readHome);
-        await context.close();
-        return { width, height, ...home };
-      }),
-    );
+    const drawAt = async ([width, height]) => {
+      const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: 'block' });
+      // The configuration is answered here: the build may name a real endpoint.
+      const configHref = new URL(configUrl).href;
+      await context.route(
+        (url) => url.href === configHref,
+        (route) => route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: sample }),
+      );
+      await context.addInitScript(keepStyleValues);
+      const page = await context.newPage();
+      await page.goto(`${origin}/`);
+      await page.waitForSelector('#root [data-testid="home-screen"]', { timeout: 30_000 });
+      // Every picture loaded and drawn, and no frame of the app's still to come.
+      await page.waitForFunction(() => [...document.querySelectorAll('#root img')].every((img) => img.complete));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const home = await page.evaluate(readHome).catch((error) => {
+        throw /unpaintable: /.test(error.message) ? new UnpaintableHome(error.message.replace(/^[\s\S]*unpaintable: /, '')) : error;
+      });
+      await context.close();
+      return { width, height, ...home };
+    };
+    // A few windows at a time: a busy machine still draws each well inside its wait.
+    const captures = [];
+    for (let i = 0; i < sizes.length; i += 4) captures.push(...(await Promise.all(sizes.slice(i, i + 4).map(drawAt))));
+    return captures;
   } finally {
     await browser?.close();
     server.close();
@@ -240,6 +251,9 @@ export function homeTemplate(captures) {
   return { markup: base.tree.map(render).join(''), values: values.map((form) => JSON.parse(form)), rules: base.rules, themeColor: base.themeColor };
 }
 
+/** A value as script source that cannot end the script element it stands in. */
+const scriptValue = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
 /** The page's style element: the app's rules, and the layer over the splash where the copy stands. */
 const paintedHomeStyle = (template) => `<style id="${LAYER_ID}-style">
       #${LAYER_ID} {
@@ -248,7 +262,7 @@ const paintedHomeStyle = (template) => `<style id="${LAYER_ID}-style">
         z-index: 3;
         display: flex;
       }
-      ${template.rules.join('\n      ')}
+      ${template.rules.join('\n      ').replace(/</g, '\\3c ')}
     </style>`;
 
 /** The copy, and the script that shows it once the configuration is in or the bound has passed. */
@@ -259,9 +273,9 @@ const paintedHomeMarkup = (template, timeoutMs) => `<template id="${LAYER_ID}-ma
         var early = window.__configRequest;
         var markup = document.getElementById('${LAYER_ID}-markup');
         if (!early || !markup.content) return;
-        var values = ${JSON.stringify(template.values)};
-        var range = ${JSON.stringify(SIZE_RANGE)};
-        var themeColor = ${JSON.stringify(template.themeColor)};
+        var values = ${scriptValue(template.values)};
+        var range = ${scriptValue(SIZE_RANGE)};
+        var themeColor = ${scriptValue(template.themeColor)};
         var painted = (window.__paintedHome = { layer: null, tapped: null, taken: false });
         // The window's size as react-native-web reads it.
         function windowSize() {
@@ -284,21 +298,32 @@ const paintedHomeMarkup = (template, timeoutMs) => `<template id="${LAYER_ID}-ma
             for (var name in style) sized[i].style[name] = style[name].replace(/\\{(\\d+)\\}/g, fillSize);
           }
         }
-        function show() {
-          if (painted.layer || painted.taken) return;
+        function fits() {
           var size = windowSize();
-          if (size[0] < range.width[0] || size[0] > range.width[1] || size[1] < range.height[0] || size[1] > range.height[1]) return;
+          return size[0] >= range.width[0] && size[0] <= range.width[1] && size[1] >= range.height[0] && size[1] <= range.height[1];
+        }
+        function show() {
+          if (painted.layer || painted.taken || !fits()) return;
           var layer = markup.content.firstElementChild.cloneNode(true);
           fill(layer);
-          // The first tap is kept for the app's home; the copy draws no press of its own.
+          // The first tap is kept for the app's home; the copy draws no press of its own and
+          // takes no focus.
+          layer.addEventListener('mousedown', function (event) {
+            event.preventDefault();
+          });
           layer.addEventListener('click', function (event) {
             event.preventDefault();
             var control = event.target.closest('button, [role="button"]');
             if (!control || painted.tapped !== null) return;
             painted.tapped = [].indexOf.call(layer.querySelectorAll('button, [role="button"]'), control);
           });
+          // Turned or resized past the sizes it was checked at, the copy goes with its tap.
           window.addEventListener('resize', function () {
-            if (painted.layer) fill(painted.layer);
+            if (!painted.layer) return;
+            if (fits()) return fill(painted.layer);
+            painted.layer.remove();
+            painted.layer = null;
+            painted.tapped = null;
           });
           painted.layer = layer;
           document.body.appendChild(layer);
@@ -346,7 +371,12 @@ if (process.argv[1]?.endsWith('paintedHome.mjs')) {
     options: { 'config-url': { type: 'string' }, 'timeout-ms': { type: 'string' } },
     allowPositionals: true,
   });
-  paintHome(positionals[0], { configUrl: values['config-url'], timeoutMs: Number(values['timeout-ms']) }).then((skipped) => {
+  const timeoutMs = Number(values['timeout-ms']);
+  if (!positionals[0] || !values['config-url'] || !Number.isInteger(timeoutMs)) {
+    console.error('usage: node scripts/paintedHome.mjs <build folder> --config-url <url> --timeout-ms <ms>');
+    process.exit(2);
+  }
+  paintHome(positionals[0], { configUrl: values['config-url'], timeoutMs }).then((skipped) => {
     if (skipped) console.error(`The page starts without home's markup: ${skipped}.`);
   });
 }

@@ -40,10 +40,10 @@ const SIZES = [...FIT_SIZES, ...CHECK_SIZES];
 const captures = (box: (w: number, h: number) => number, margin: (w: number) => number) =>
   SIZES.map(([w, h]) => capture(w!, h!, box, margin));
 
-it('fits each changing size as a + b*width + c*height, held at a bound where it stops growing', () => {
-  const template = homeTemplate(captures((w, h) => w - 25 + 0.36 * h, (w) => Math.min(w / 17.6, 24)));
+it('fits each changing size as a + b*width + c*height, held at a bound where it stops growing or shrinking', () => {
+  const template = homeTemplate(captures((w, h) => Math.max(w - 25 + 0.36 * h, 480), (w) => Math.min(w / 17.6, 24)));
   expect(template.values).toEqual([
-    [-25, 1, 0.36, null, null],
+    [-25, 1, 0.36, 480, null],
     [0, 1 / 17.6, 0, null, 24],
   ].map((form) => form.map((x) => (x === null ? null : expect.closeTo(x, 12)))));
   // Numbers that never change stay as they are; ids and test ids go; the copy takes no Tab stop.
