@@ -209,9 +209,10 @@ function paintHome(outputRoot, settings) {
   const run = spawnSync(
     'node',
     [join(PROJECT_ROOT, 'scripts/paintedHome.mjs'), outputRoot, '--config-url', settings.configUrl, '--timeout-ms', String(settings.startupTimeoutMs)],
-    { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+    // A browser that hangs must not hold the build for ever.
+    { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', timeout: 300_000 },
   );
-  if (run.status !== 0) throw new Error(`Painting home into the page failed: ${run.stderr.trim()}`);
+  if (run.status !== 0) throw new Error(`Painting home into the page failed: ${run.error?.message ?? run.stderr.trim()}`);
   // Said when the page goes without it (no Chromium here, or home's sizes changed their form).
   if (run.stderr) process.stderr.write(run.stderr);
 }
