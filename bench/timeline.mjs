@@ -60,9 +60,12 @@ function panel(title, start, y0, msPerPx) {
     ['splash paint', start.splash, '#6a1b9a'],
     ['first React render', start.react, '#1565c0'],
     ['home paint', start.home, '#2e7d32'],
-    // The app's own home, where the page showed its copy first.
-    ...(start.live > start.home ? [["app's home", start.live, '#558b2f']] : []),
-  ].filter(([, at]) => Number.isFinite(at));
+    // The app's own home, where the page showed its copy of home a frame or more before.
+    ...(start.live - start.home > 16 ? [["app's home", start.live, '#558b2f']] : []),
+  ]
+    .filter(([, at]) => Number.isFinite(at))
+    // In time order, so that labels next to each other go on alternate lines.
+    .sort((a, b) => a[1] - b[1]);
   marks.forEach(([name, at, colour], i) => {
     parts.push(`<line x1="${x(at).toFixed(1)}" x2="${x(at).toFixed(1)}" y1="${y0 + 28}" y2="${bottom}" stroke="${colour}" stroke-width="2" stroke-dasharray="4 3"/>`);
     parts.push(`<text x="${(x(at) + 3).toFixed(1)}" y="${bottom + 12 + (i % 2) * 12}" class="mark" fill="${colour}">${escape(name)} ${Math.round(at)} ms</text>`);
