@@ -7,8 +7,8 @@ import type { SafeAreaStartApi } from './types';
  * The page does not ask for `viewport-fit=cover`, so a browser gives it no safe-area insets. Known
  * up front, they let the first render, which React splits into short slices, draw the screens at
  * once, instead of a second render of the whole tree after the insets are measured, which React
- * does in one piece. The frame is the window's, as the provider's own
- * default; its measurement afterwards corrects it if the page differs.
+ * does in one piece. The frame is the window's, as the provider's own default; its measurement
+ * afterwards corrects it if the page differs.
  */
 export function firstSafeAreaMetrics(): Metrics | null {
   const { width, height } = Dimensions.get('window');
