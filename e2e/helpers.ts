@@ -52,3 +52,14 @@ export async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise
     await scratch.close();
   }
 }
+
+/** Holds the app's script back until `release` is called: the page alone is running meanwhile. */
+export async function holdAppScript(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

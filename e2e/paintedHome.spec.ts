@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { CONFIG_URL } from '../scripts/testRig.mjs';
-import { answerConfig, differingPixels } from './helpers';
+import { answerConfig, differingPixels, holdAppScript } from './helpers';
 
 // The test build's start-up bound (the build's default: the rig sets none).
 const BOUND_MS = 10_000;
 
 const DOCUMENT = JSON.stringify({ qureka1: 'https://one.example/', qureka2: 'https://two.example/', status: 1, directstatus: 0 });
-
-/** Holds the app's script back until `release` is called: the page alone is running meanwhile. */
-async function holdAppScript(page: Page) {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 type Frame = { copy: boolean; live: boolean; pictures: number; splash: boolean };
 type Seen = { paintedAt?: number; liveAt?: number; frames: Frame[] };

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { answerConfig, configRequests, differingPixels } from './helpers';
+import { answerConfig, configRequests, differingPixels, holdAppScript } from './helpers';
 
 const DOCUMENT = JSON.stringify({ qureka1: 'https://one.example/', status: 1, directstatus: 0 });
 
@@ -28,12 +28,7 @@ async function splashPicture(page: Page) {
 
 test("the page's splash hands over to the app's without a visible change", async ({ page }) => {
   await answerConfig({ body: DOCUMENT, delayMs: 60_000 });
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppScript(page);
   await page.addInitScript(() => {
     // Per frame: how far the ring on screen stands from the angle the page clock gives it.
     const offsets: number[] = [];
