@@ -15,9 +15,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
 import { answerConfig, BUILD_DIR, ensureTestBuild, isStale, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
-import { costTable, ensureMapBuild, GZIP_PORT, printCostTable } from './bundleCost.mjs';
+import { costTable, ensureMapBuild, printCostTable } from './bundleCost.mjs';
 import { startBusyCores } from './busyCores.mjs';
-import { servesGzip, startGzipServer } from './gzipServer.mjs';
 import { lighthouseRun } from './lighthouse.mjs';
 import { freshStart, LINKS, PAGE_PROBES, pagesAt, PHONE, REFERENCE_MOUNTS, VIEWPORT } from './startRun.mjs';
 
@@ -162,16 +161,11 @@ ensureBuilt();
 if (ONLY.has('cost')) ensureMapBuild();
 const rig = await startRig({}, REFERENCE_MOUNTS);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-// The phone and Lighthouse runs need the build served as a host would serve it: compressed.
-const needsHost = ['phone', 'lighthouse', 'cost'].some((part) => ONLY.has(part));
-let hostOrigin = WEB_ORIGIN;
-let hostServer = null;
-if (needsHost && !(await servesGzip(WEB_ORIGIN, '/'))) {
-  hostServer = await startGzipServer({ port: GZIP_PORT, root: BUILD_DIR, mounts: REFERENCE_MOUNTS });
-  hostOrigin = `http://127.0.0.1:${GZIP_PORT}`;
-}
+// The phone and Lighthouse runs need the build served as a host would serve it: the rig's
+// server (scripts/staticServer.mjs) compresses, caches and sends the build's headers.
+const hostOrigin = WEB_ORIGIN;
 const HOST_PAGES = pagesAt(hostOrigin);
-const hostNote = hostOrigin === WEB_ORIGIN ? "the project's own server (it sends gzip)" : `bench/gzipServer.mjs at ${hostOrigin} (the project's server sends no gzip yet)`;
+const hostNote = "the project's own server (brotli or gzip, the build's _headers)";
 
 /** `runs` starts of app and reference taking turns, so that both see the same machine load. */
 async function startsOf(prefix, pages, delays, runs, options = {}) {
@@ -214,7 +208,6 @@ if (ONLY.has('lighthouse')) {
 }
 const cost = ONLY.has('cost') ? await costTable(browser, hostOrigin, Number(values['cost-runs'])) : null;
 await browser.close();
-hostServer?.close();
 await rig.close();
 
 const figures = {};

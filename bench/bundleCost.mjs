@@ -14,12 +14,10 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
-import { BUILD_DIR, CONFIG_URL, ensureTestBuild, FALLBACK_URL, isStale, startRig } from '../scripts/testRig.mjs';
-import { startGzipServer } from './gzipServer.mjs';
+import { BUILD_DIR, CONFIG_URL, ensureTestBuild, FALLBACK_URL, isStale, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
 import { freshStart, pagesAt, REFERENCE_MOUNTS } from './startRun.mjs';
 
 export const MAP_DIR = `${BUILD_DIR}-maps`;
-export const GZIP_PORT = Number(process.env.E2E_WEB_PORT ?? 8790) + 2;
 
 /** The test build again with source maps, when the one on disk is older than its sources. */
 export function ensureMapBuild() {
@@ -181,13 +179,11 @@ if (process.argv[1]?.endsWith('bundleCost.mjs')) {
   ensureTestBuild();
   ensureMapBuild();
   const rig = await startRig({}, REFERENCE_MOUNTS);
-  const server = await startGzipServer({ port: GZIP_PORT, root: BUILD_DIR, mounts: REFERENCE_MOUNTS });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    printCostTable(await costTable(browser, `http://127.0.0.1:${GZIP_PORT}`, Number(values.runs)), { markdown: values.markdown });
+    printCostTable(await costTable(browser, WEB_ORIGIN, Number(values.runs)), { markdown: values.markdown });
   } finally {
     await browser.close();
-    server.close();
     await rig.close();
   }
   process.exit(0);

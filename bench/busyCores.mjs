@@ -11,3 +11,17 @@ export function startBusyCores(count, boundMs) {
   process.once('exit', stop);
   return stop;
 }
+
+// As a command, for timing anything else under load: `taskset -c 0-3 node bench/busyCores.mjs 4`
+// keeps four cores busy (at most an hour) until it is stopped.
+if (process.argv[1]?.endsWith('busyCores.mjs')) {
+  const count = Number(process.argv[2] ?? 4);
+  const stop = startBusyCores(count, 60 * 60 * 1000);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      stop();
+      process.exit(0);
+    });
+  }
+  console.log(`${count} busy cores; stop with Ctrl-C or kill ${process.pid}`);
+}

@@ -1,20 +1,19 @@
-// What the start costs on a phone-class CPU: an exported web build served with gzip, opened in
-// Chromium with the CPU slowed 4x and a slow network, and, per run, when home first painted,
-// which scripts were fetched before it (gzip bytes), the long tasks between the configuration's
+// What the start costs on a phone-class CPU: an exported web build served as a host serves it
+// (scripts/staticServer.mjs; --no-compress for a host left unconfigured), opened in Chromium
+// with the CPU slowed 4x and a slow network, and, per run, when home first painted, which
+// scripts were fetched before it (bytes as sent), the long tasks between the configuration's
 // arrival and home's paint, and how busy the main thread is while the splash waits.
-//   node bench/perf-start.mjs --dir dist-perf --config-port 8872 --web-port 8873 [--runs 5]
+//   node bench/perf-start.mjs --dir dist-perf --config-port 8872 --web-port 8873 [--runs 5] [--no-compress]
 // The build must have been exported with EXPO_PUBLIC_CONFIG_URL=http://127.0.0.1:<config-port>/data.json.
 // Figures are noisy on a shared machine: read the medians, and compare builds in one sitting.
-import { readFileSync, existsSync, statSync } from 'node:fs';
-import http from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
 import { sampleAnswer, startConfigServer } from '../scripts/configServer.mjs';
+import { startStaticServer } from '../scripts/staticServer.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -24,32 +23,13 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '5' },
     rtt: { type: 'string', default: '150' },
     cpu: { type: 'string', default: '4' },
+    compress: { type: 'boolean', default: true },
   },
+  allowNegative: true,
 });
 const root = resolve(values.dir);
 const runs = Number(values.runs);
 const rtt = Number(values.rtt);
-
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.png': 'image/png', '.jpg': 'image/jpeg', '.webp': 'image/webp' };
-const gzipped = new Map();
-
-function startGzipServer(port) {
-  const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' };
-    let body = readFileSync(file);
-    if (/text|javascript/.test(type)) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body, { level: 9 }));
-      body = gzipped.get(file);
-      headers['Content-Encoding'] = 'gzip';
-    }
-    res.writeHead(200, headers).end(body);
-  });
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
-}
 
 // Page time: home's first paint (a frame after it reaches the page), long tasks, resources.
 const probe = () => {
@@ -134,16 +114,16 @@ async function waitingCost(browser, webPort) {
 const webPort = Number(values['web-port']);
 const answer = sampleAnswer('config/sample-data.json');
 const configServer = await startConfigServer({ port: Number(values['config-port']), answer: { ...answer, delayMs: rtt } });
-const webServer = await startGzipServer(webPort);
+const webServer = await startStaticServer({ port: webPort, root, compress: values.compress });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await startRun(browser, webPort));
   const last = results.at(-1);
   const kb = (b) => (b / 1024).toFixed(1);
-  console.log(`phone profile: CPU ${values.cpu}x slower, ${rtt} ms round trip, 1.6 Mbit/s, gzip; ${runs} runs`);
+  console.log(`phone profile: CPU ${values.cpu}x slower, ${rtt} ms round trip, 1.6 Mbit/s, ${values.compress ? 'compressed' : 'uncompressed'}; ${runs} runs`);
   console.log(`scripts before home: ${last.firstScripts.map((s) => `${s.name} ${kb(s.bytes)} KB`).join(', ')}`);
-  console.log(`  total ${kb(last.firstScripts.reduce((a, s) => a + s.bytes, 0))} KB gzip`);
+  console.log(`  total ${kb(last.firstScripts.reduce((a, s) => a + s.bytes, 0))} KB as sent`);
   console.log(`scripts after home: ${last.laterScripts.map((s) => `${s.name} ${kb(s.bytes)} KB`).join(', ') || 'none'}`);
   for (const key of ['configEnd', 'home', 'longestBetween', 'blockingBeforeHome']) {
     console.log(`${key.padEnd(20)} median ${median(results.map((r) => r[key])).toFixed(0)} ms  (${results.map((r) => r[key].toFixed(0)).join(' ')})`);

@@ -9,9 +9,7 @@ import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
-import { BUILD_DIR, CONFIG_URL, ensureTestBuild, startRig } from '../scripts/testRig.mjs';
-import { GZIP_PORT } from './bundleCost.mjs';
-import { startGzipServer } from './gzipServer.mjs';
+import { CONFIG_URL, ensureTestBuild, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
 import { freshStart, pagesAt, PHONE, REFERENCE_MOUNTS } from './startRun.mjs';
 
 const WIDTH = 1200;
@@ -111,22 +109,20 @@ if (process.argv[1]?.endsWith('timeline.mjs')) {
   const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' }, out: { type: 'string', default: 'docs/start-timeline.png' } } });
   ensureTestBuild();
   const rig = await startRig({}, REFERENCE_MOUNTS);
-  const server = await startGzipServer({ port: GZIP_PORT, root: BUILD_DIR, mounts: REFERENCE_MOUNTS });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const pages = pagesAt(`http://127.0.0.1:${GZIP_PORT}`);
+    const pages = pagesAt(WEB_ORIGIN);
     const starts = { app: [], reference: [] };
     for (let i = 0; i < Number(values.runs); i++) {
       for (const which of ['app', 'reference']) starts[which].push(await freshStart(browser, pages[which], { phone: true }));
     }
     const note =
-      `phone profile (CPU ${PHONE.cpuSlowdown}x slower, ${PHONE.roundTripMs} ms round trip, ${PHONE.downloadKbps / 1000} Mbit/s), gzip, ` +
+      `phone profile (CPU ${PHONE.cpuSlowdown}x slower, ${PHONE.roundTripMs} ms round trip, ${PHONE.downloadKbps / 1000} Mbit/s), compressed, ` +
       `median of ${values.runs} starts, ${new Date().toISOString().slice(0, 10)}, shared machine`;
     await renderPng(browser, timelineSvg(medianStart(starts.app), medianStart(starts.reference), note), values.out);
     console.log(`Wrote ${values.out}`);
   } finally {
     await browser.close();
-    server.close();
     await rig.close();
   }
   process.exit(0);

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { answerConfig } from './helpers';
+import { answerConfig, expect, test } from './helpers';
 
 const DOCUMENT = JSON.stringify({
   qureka1: 'https://one.example/',

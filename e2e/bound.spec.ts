@@ -1,10 +1,7 @@
-import { expect, test } from '@playwright/test';
-
-import { answerConfig, watchConsole } from './helpers';
+import { answerConfig, expect, STARTUP_BOUND_MS as BOUND_MS, test, watchConsole } from './helpers';
 
 // The splash waits at most the bound (the build's default: the rig sets none) after the user
 // launched the app: on the web, from the navigation's start, however long the script took.
-const BOUND_MS = 10_000;
 const DOCUMENT = { qureka1: 'https://earlier.example/', status: 1, directstatus: 0 };
 
 // A start over the phone's network: no service worker serves the script from its cache.

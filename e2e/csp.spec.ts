@@ -2,14 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
-import { WEB_ORIGIN, WEB_PORT } from '../scripts/testRig.mjs';
-import { answerConfig, configRequests, walkToGuidePage, watchConsole } from './helpers';
-
-// Another site on this machine (a browser refuses public pages' frames of local ones anyway).
-const OTHER_PORT = Number(process.env.E2E_SPARE_PORT ?? WEB_PORT + 2);
+import { WEB_ORIGIN } from '../scripts/testRig.mjs';
+import { answerConfig, configRequests, expect, test, walkToGuidePage, watchConsole } from './helpers';
 
 const DOCUMENT = JSON.stringify({ qureka2: 'https://two.example/', status: 1, directstatus: 0 });
 
@@ -62,7 +59,9 @@ test('every screen runs under the page policy without a violation, online and fr
   expect(await page.evaluate(() => '__injected' in window)).toBe(false);
 });
 
-test("another site's frame gets nothing of the app", async ({ page }) => {
+test("another site's frame gets nothing of the app", async ({ page, ports }) => {
+  // Another site on this machine (a browser refuses public pages' frames of local ones anyway).
+  const otherPort = ports.spare[0];
   await answerConfig({ body: DOCUMENT });
   // Another site's page, framing the app invisibly over its own button.
   const folder = mkdtempSync(join(tmpdir(), 'mirthwick-framer-'));
@@ -71,10 +70,10 @@ test("another site's frame gets nothing of the app", async ({ page }) => {
     `<!DOCTYPE html><button>Win a prize</button>
     <iframe src="${WEB_ORIGIN}/" style="opacity: 0; position: absolute; inset: 0" width="360" height="800"></iframe>`,
   );
-  const other = await startStaticServer({ port: OTHER_PORT, root: folder, portOption: 'E2E_SPARE_PORT' });
+  const other = await startStaticServer({ port: otherPort, root: folder, portOption: 'E2E_PORT_BASE' });
   try {
     const blocked = page.waitForEvent('requestfailed', (request) => request.url() === `${WEB_ORIGIN}/`);
-    await page.goto(`http://localhost:${OTHER_PORT}/`);
+    await page.goto(`http://localhost:${otherPort}/`);
     expect((await blocked).failure()?.errorText).toBe('net::ERR_BLOCKED_BY_RESPONSE');
     // Long enough for the app to have started and asked for its configuration.
     await page.waitForTimeout(2000);

@@ -1,6 +1,87 @@
-import { expect, type Page } from '@playwright/test';
+// The browser suite's rig, for every spec: import `test` and `expect` from here, not from
+// '@playwright/test'.
+//
+// Each test has a config endpoint of its own, a real server on another origin, started for the
+// test and closed after it: the test build's configuration address (CONFIG_URL) reaches the
+// endpoint of the test that runs, on a port of its worker's own (Chromium's host mapping sends
+// the address there), so tests run side by side and a CORS header, a preflight or a redirect is
+// met as the web build meets it.
+//   await answerConfig({ body, status?, contentType?, delayMs? })  what the endpoint answers from now on
+//   await configRequests()  { downloads, preflights, lastHeaders } since the last answerConfig
+//   the `ports` fixture: ports of the worker's own for a test's other servers (`ports.spare[0..2]`)
+//   readFive(page)  the five stored values; STARTUP_BOUND_MS  the test build's start-up bound
+import { test as base, expect, type Page } from '@playwright/test';
 
-export { answerConfig, configRequests } from '../scripts/testRig.mjs';
+import { startConfigServer } from '../scripts/configServer.mjs';
+import { CONFIG_PORT, JSON_ANSWER, testBuildSettings } from '../scripts/testRig.mjs';
+
+export { expect };
+
+type Endpoint = Awaited<ReturnType<typeof startConfigServer>>;
+type Answer = { status?: number; contentType?: string; body?: string; delayMs?: number };
+export type WorkerPorts = { endpoint: number; spare: readonly [number, number, number] };
+
+// Ten ports a worker, from E2E_PORT_BASE on: clear of the rig's own (8790 and up).
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 9000);
+
+let current: Endpoint | undefined;
+const running = () => {
+  if (!current) throw new Error('No endpoint: import test from e2e/helpers, not from @playwright/test');
+  return current;
+};
+
+/** Sets what the running test's endpoint answers from now on, and resets its counts. */
+export async function answerConfig(answer: Answer): Promise<void> {
+  running().answer(answer);
+}
+
+/** What reached the running test's endpoint since its last answerConfig. */
+export async function configRequests() {
+  return running().requests();
+}
+
+export const test = base.extend<{ endpoint: Endpoint }, { ports: WorkerPorts }>({
+  ports: [
+    // Playwright reads what a fixture needs from its first parameter's pattern: nothing here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const first = PORT_BASE + 10 * workerInfo.parallelIndex;
+      await provide({ endpoint: first, spare: [first + 1, first + 2, first + 3] });
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ launchOptions, ports }, provide) => {
+      const mapping = `--host-resolver-rules=MAP 127.0.0.1:${CONFIG_PORT} 127.0.0.1:${ports.endpoint}`;
+      await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), mapping] });
+    },
+    { scope: 'worker' },
+  ],
+  endpoint: [
+    async ({ ports }, provide) => {
+      const server = await startConfigServer({ port: ports.endpoint, answer: JSON_ANSWER, portOption: 'E2E_PORT_BASE' });
+      current = server;
+      try {
+        await provide(server);
+      } finally {
+        current = undefined;
+        // An answer still held back (a long delayMs) ends with its test.
+        await new Promise((resolve) => server.close(resolve).closeAllConnections());
+      }
+    },
+    { auto: true },
+  ],
+});
+
+// The five keys the app stores its configuration under: written out here as the contract
+// they are, not taken from the app's code.
+export const STORED_KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'] as const;
+
+/** The five stored values, in that order (null where a key is missing). */
+export const readFive = (page: Page) => page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), [...STORED_KEYS]);
+
+/** How long the splash waits for the configuration in the test build (the build's default: the rig sets none). */
+export const STARTUP_BOUND_MS: number = testBuildSettings().startupTimeoutMs;
 
 /** Everything the page writes to its console, and every error it does not handle. */
 export function watchConsole(page: Page) {

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { answerConfig, watchConsole } from './helpers';
+import { answerConfig, expect, test, watchConsole } from './helpers';
 
 const hostile = [
   'javascript:document.title="owned"',

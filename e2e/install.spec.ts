@@ -3,22 +3,14 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { exportWeb } from '../scripts/exportWeb.mjs';
 import { startStaticServer } from '../scripts/staticServer.mjs';
-import { BUILD_DIR, CONFIG_URL, isStale, WEB_PORT } from '../scripts/testRig.mjs';
-import { answerConfig, watchConsole } from './helpers';
+import { BUILD_DIR, FALLBACK_URL, NEXT_BUILD_DIR, NEXT_FALLBACK_URL, OFF_BUILD_DIR } from '../scripts/testRig.mjs';
+import { answerConfig, expect, test, watchConsole, type WorkerPorts } from './helpers';
 
-// A second origin for the builds that one test swaps under the same address.
-const OTHER_PORT = Number(process.env.E2E_SPARE_PORT ?? WEB_PORT + 2);
-const OTHER_ORIGIN = `http://127.0.0.1:${OTHER_PORT}`;
-// The next release of the test build: another fallback page, so other code and file names.
-const NEXT_BUILD_DIR = `${BUILD_DIR}-next`;
-const NEXT_FALLBACK_URL = 'https://next-fallback.mirthwick.test/';
-// The test build with its worker turned off.
-const OFF_BUILD_DIR = `${BUILD_DIR}-no-worker`;
-const FALLBACK_URL = 'https://fallback.mirthwick.test/';
+// A second origin, on a port of the worker's own, for the builds that a test swaps under one address.
+const otherOrigin = (ports: WorkerPorts) => `http://127.0.0.1:${ports.spare[0]}`;
 
 const DOCUMENT = JSON.stringify({ qureka2: 'https://two.example/', status: 0, directstatus: 0 });
 
@@ -67,10 +59,10 @@ test('the page links a valid manifest, Chromium finds the app installable, and t
   expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
 });
 
-/** Serves `root()` at OTHER_ORIGIN; the function is read at each request. */
-async function otherServer(root: () => string) {
-  const server = await startStaticServer({ port: OTHER_PORT, root, portOption: 'E2E_SPARE_PORT' });
-  return () => new Promise((resolve) => server.close(resolve));
+/** Serves `root()` at the other origin; the function is read at each request. */
+async function otherServer(ports: WorkerPorts, root: () => string) {
+  const server = await startStaticServer({ port: ports.spare[0], root, portOption: 'E2E_PORT_BASE' });
+  return () => new Promise((resolve) => server.close(resolve).closeAllConnections());
 }
 
 const digest = (data: Buffer) => createHash('sha256').update(data).digest('hex');
@@ -83,16 +75,16 @@ function buildsHolding(builds: Record<string, string>, path: string, body: Buffe
     .map(([name]) => name);
 }
 
-/** One start at OTHER_ORIGIN: the builds each file it loaded belongs to, and the fallback it opens. */
-async function startOnce(context: BrowserContext, builds: Record<string, string>) {
+/** One start at `origin`: the builds each file it loaded belongs to, and the fallback it opens. */
+async function startOnce(context: BrowserContext, origin: string, builds: Record<string, string>) {
   const page = await context.newPage();
   const console = watchConsole(page);
   const loaded: Promise<string[]>[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.origin === OTHER_ORIGIN) loaded.push(response.body().then((body) => buildsHolding(builds, url.pathname, body)));
+    if (url.origin === origin) loaded.push(response.body().then((body) => buildsHolding(builds, url.pathname, body)));
   });
-  await page.goto(`${OTHER_ORIGIN}/`);
+  await page.goto(`${origin}/`);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const tab = context.waitForEvent('page');
   await page.getByTestId('button-Levels').click();
@@ -109,36 +101,28 @@ const workerState = (page: Page) =>
     return { active: registration?.active?.state, waiting: registration?.waiting?.state };
   });
 
+// The next builds are the rig's (scripts/testRig.mjs build makes them with the test build).
 test.describe('a new build', () => {
-  test.beforeAll(() => {
-    test.setTimeout(300_000);
-    if (isStale(join(NEXT_BUILD_DIR, 'index.html'))) {
-      exportWeb(NEXT_BUILD_DIR, { ...process.env, EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: NEXT_FALLBACK_URL });
-    }
-    if (isStale(join(OFF_BUILD_DIR, 'index.html'))) {
-      exportWeb(OFF_BUILD_DIR, { ...process.env, EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: NEXT_FALLBACK_URL }, { serviceWorker: false });
-    }
-  });
-
-  test('built with the worker off removes an installed worker and its files, and runs from the network', async ({ context }) => {
+  test('built with the worker off removes an installed worker and its files, and runs from the network', async ({ context, ports }) => {
     await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
     await answerConfig({ body: DOCUMENT });
     const builds = { old: BUILD_DIR, off: OFF_BUILD_DIR };
     let serving = BUILD_DIR;
-    const close = await otherServer(() => serving);
+    const origin = otherOrigin(ports);
+    const close = await otherServer(ports, () => serving);
     try {
-      const first = await startOnce(context, builds);
+      const first = await startOnce(context, origin, builds);
       await first.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
       await first.page.close();
       serving = OFF_BUILD_DIR;
       // Run by the old worker one last time; its update check finds the removing one.
-      const second = await startOnce(context, builds);
+      const second = await startOnce(context, origin, builds);
       expect(second.fallback).toBe(FALLBACK_URL);
       await expect.poll(() => workerState(second.page), { timeout: 20_000 }).toEqual({ active: undefined, waiting: undefined });
       expect(await second.page.evaluate(async () => (await caches.keys()).length)).toBe(0);
       await second.page.close();
 
-      const third = await startOnce(context, builds);
+      const third = await startOnce(context, origin, builds);
       expect(third.fallback).toBe(NEXT_FALLBACK_URL);
       expect(third.owners.filter((owners) => !owners.includes('off'))).toEqual([]);
       expect(await third.page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
@@ -150,14 +134,16 @@ test.describe('a new build', () => {
 
   test("takes over whole at the next start after its worker installed, never mixing with the old build's files", async ({
     context,
+    ports,
   }) => {
     await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
     await answerConfig({ body: DOCUMENT });
     const builds = { old: BUILD_DIR, next: NEXT_BUILD_DIR };
     let serving = BUILD_DIR;
-    const close = await otherServer(() => serving);
+    const origin = otherOrigin(ports);
+    const close = await otherServer(ports, () => serving);
     try {
-      const first = await startOnce(context, builds);
+      const first = await startOnce(context, origin, builds);
       await first.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
       expect(first.fallback).toBe(FALLBACK_URL);
       await first.page.close();
@@ -165,14 +151,14 @@ test.describe('a new build', () => {
       // The host now serves the next build: this start still runs the old one, whole, while
       // the next one's worker installs beside it.
       serving = NEXT_BUILD_DIR;
-      const second = await startOnce(context, builds);
+      const second = await startOnce(context, origin, builds);
       expect(second.fallback).toBe(FALLBACK_URL);
       expect(second.owners.length).toBeGreaterThan(2);
       expect(second.owners.filter((owners) => !owners.includes('old'))).toEqual([]);
       await expect.poll(() => workerState(second.page), { timeout: 20_000 }).toEqual({ active: 'activated', waiting: 'installed' });
       await second.page.close();
 
-      const third = await startOnce(context, builds);
+      const third = await startOnce(context, origin, builds);
       expect(third.fallback).toBe(NEXT_FALLBACK_URL);
       expect(third.owners.filter((owners) => !owners.includes('next'))).toEqual([]);
       expect(await workerState(third.page)).toEqual({ active: 'activated', waiting: undefined });
@@ -199,18 +185,18 @@ function bundlePaths(dir: string) {
   return [...html.matchAll(/src="(\/_expo\/[^"]+)"/g)].map((m) => m[1]!);
 }
 
-test('a worker that cannot install leaves the start online as without one', async ({ context }) => {
+test('a worker that cannot install leaves the start online as without one', async ({ context, ports }) => {
   await answerConfig({ body: DOCUMENT });
   // A host that lost one of the build's files.
   const broken = mkdtempSync(join(tmpdir(), 'mirthwick-broken-'));
   cpSync(BUILD_DIR, broken, { recursive: true });
   rmSync(join(broken, 'icons/icon-512.png'));
-  const close = await otherServer(() => broken);
+  const close = await otherServer(ports, () => broken);
   try {
     for (let start = 0; start < 2; start++) {
       const page = await context.newPage();
       const console = watchConsole(page);
-      await page.goto(`${OTHER_ORIGIN}/`);
+      await page.goto(`${otherOrigin(ports)}/`);
       await expect(page.getByTestId('home-screen')).toBeVisible();
       await expect.poll(() => workerState(page), { timeout: 20_000 }).toEqual({ active: undefined, waiting: undefined });
       expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();

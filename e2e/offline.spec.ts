@@ -1,19 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { webBuildValues } from '../scripts/exportWeb.mjs';
-import { CONFIG_URL, FALLBACK_URL, WEB_ORIGIN } from '../scripts/testRig.mjs';
-import { answerConfig, configRequests, watchConsole } from './helpers';
-
-// The start-up bound the test build was made with.
-const { startupTimeoutMs } = webBuildValues({
-  ...process.env,
-  EXPO_PUBLIC_CONFIG_URL: CONFIG_URL,
-  EXPO_PUBLIC_FALLBACK_URL: FALLBACK_URL,
-}).settings;
+import { WEB_ORIGIN } from '../scripts/testRig.mjs';
+import { answerConfig, configRequests, expect, readFive, STARTUP_BOUND_MS, test, watchConsole } from './helpers';
 
 const FIRST = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', status: 1, directstatus: 1 };
-const KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
-const readFive = (page: Page) => page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), KEYS);
 
 /** A first start online, until the worker has stored the build and runs the page. */
 async function firstStart(page: Page) {
@@ -55,7 +45,7 @@ test('with the network cut after a first start, the second start opens home with
   const files = watchAppFiles(second);
   const started = Date.now();
   await second.goto('/', { waitUntil: 'commit' });
-  await expect(second.getByTestId('home-screen')).toBeVisible({ timeout: startupTimeoutMs + 1000 - (Date.now() - started) });
+  await expect(second.getByTestId('home-screen')).toBeVisible({ timeout: STARTUP_BOUND_MS + 1000 - (Date.now() - started) });
 
   // The page and every file it needed came from the worker.
   expect(files.length).toBeGreaterThan(2);

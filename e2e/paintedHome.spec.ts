@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { CONFIG_URL } from '../scripts/testRig.mjs';
-import { answerConfig, differingPixels, holdAppScript } from './helpers';
+import { answerConfig, differingPixels, expect, holdAppScript, test } from './helpers';
 
 // The test build's start-up bound (the build's default: the rig sets none).
 const BOUND_MS = 10_000;

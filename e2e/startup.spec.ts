@@ -1,6 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-
-import { answerConfig, configRequests, watchConsole } from './helpers';
+import { answerConfig, configRequests, expect, readFive, STORED_KEYS, test, watchConsole } from './helpers';
 
 const DOCUMENT = {
   qureka1: 'https://one.example/é',
@@ -20,9 +18,7 @@ test('a fresh start shows the splash, then the home screen, and stores the five 
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 
-  const stored = await page.evaluate(() =>
-    ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'].map((key) => localStorage.getItem(key)),
-  );
+  const stored = await readFive(page);
   expect(stored).toEqual(['https://one.example/é', 'https://two.example/', '', '1', '0']);
   // The six start-up lines, then the home screen's own direct-status line.
   await expect.poll(() => console.logs.length).toBe(7);
@@ -78,9 +74,6 @@ test('a server error reaches the home screen with one line, keeping the earlier 
   expect(console.logs).toEqual(['HttpStatusError: The server answered with status 500', '0']);
   expect(await page.evaluate(() => localStorage.getItem('Qureka'))).toBe('https://one.example/é');
 });
-
-const KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
-const readFive = (page: Page) => page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), KEYS);
 
 test('a document that fills the storage quota leaves the earlier five values, on disk and in use', async ({
   page,
@@ -141,7 +134,7 @@ test('a reload while the values are being stored leaves all five old or all five
     expect([old, fresh]).toContainEqual(five);
     await page.evaluate(
       ([keys, values]) => keys.forEach((key, i) => localStorage.setItem(key, values[i]!)),
-      [KEYS, old] as [string[], string[]],
+      [[...STORED_KEYS], old] as [string[], (string | null)[]],
     );
   }
 });

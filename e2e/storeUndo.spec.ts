@@ -1,12 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { answerConfig, watchConsole } from './helpers';
+import { answerConfig, expect, readFive, STORED_KEYS, test, watchConsole } from './helpers';
 
 // A save that the storage quota cuts off part-way, in the real browser store: the undo must
 // leave the earlier five (or a state the next start will not use), never a mix.
 
-const KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
-const readFive = (page: Page) => page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), KEYS);
 
 /** Fills the origin's storage so that exactly `room` more characters fit. */
 function fillLeaving(page: Page, room: number) {
@@ -39,7 +37,7 @@ function fillLeaving(page: Page, room: number) {
 const others = (page: Page) =>
   page.evaluate(
     (keys) => Object.fromEntries(Object.keys(localStorage).filter((key) => !keys.includes(key)).map((key) => [key, localStorage.getItem(key)!.length])),
-    KEYS,
+    [...STORED_KEYS] as string[],
   );
 
 const short = (n: number) => `https://s.example/${n}`;

@@ -1,6 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { answerConfig } from './helpers';
+import { answerConfig, expect, test } from './helpers';
 
 // The system asks for dark; the app stays in its light theme on every screen.
 test.use({ colorScheme: 'dark' });

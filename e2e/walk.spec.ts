@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { answerConfig, walkToGuidePage, watchConsole } from './helpers';
+import { answerConfig, expect, test, walkToGuidePage, watchConsole } from './helpers';
 
 const links = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/' };
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { answerConfig, configRequests, differingPixels, holdAppScript } from './helpers';
+import { answerConfig, configRequests, differingPixels, expect, holdAppScript, test } from './helpers';
 
 const DOCUMENT = JSON.stringify({ qureka1: 'https://one.example/', status: 1, directstatus: 0 });
 

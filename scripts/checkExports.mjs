@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import expoPlist from '@expo/plist';
 
 import { bundleText, PROJECT_ROOT, SPLASH_PATH, unfilledPlaceholders } from './exportWeb.mjs';
+import { headersFor, readHeaderRules } from './staticServer.mjs';
 
 const ENV_LOCAL_URL = 'https://env-local.mirthwick.test/data.json';
 const SHELL_URL = 'https://shell.mirthwick.test/data.json';
@@ -106,13 +107,13 @@ function checkInstallable(label, outputDir, html, configUrl) {
     html.includes('<meta name="service-worker" content="/sw.js"') && worker.includes(`url:"index.html",revision:"${pageRevision}"`),
     worker ? 'stale page revision' : 'no sw.js',
   );
-  const headers = existsSync(join(outputDir, '_headers')) ? readFileSync(join(outputDir, '_headers'), 'utf8') : '';
-  const policy = headers.match(/Content-Security-Policy: (.*)/)?.[1] ?? '';
+  const headers = headersFor(readHeaderRules(outputDir), '/index.html');
+  const policy = headers['Content-Security-Policy'] ?? '';
   const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
   const unhashed = inline.filter((code) => !policy.includes(`'sha256-${sha256(code)}'`));
   check(
     `${label}: _headers' policy hashes each of the page's ${inline.length} inline scripts, reaches ${new URL(configUrl).origin}, refuses frames`,
-    inline.length >= 2 && unhashed.length === 0 && policy.includes(`connect-src 'self' ${new URL(configUrl).origin}`) && policy.includes("frame-ancestors 'none'") && /X-Frame-Options: DENY/.test(headers),
+    inline.length >= 2 && unhashed.length === 0 && policy.includes(`connect-src 'self' ${new URL(configUrl).origin}`) && policy.includes("frame-ancestors 'none'") && headers['X-Frame-Options'] === 'DENY',
     unhashed.length ? `${unhashed.length} unhashed` : policy,
   );
 }
@@ -251,7 +252,7 @@ async function serverChannels(dir) {
     const second = await (await fetch(sample)).json();
     check('local servers: an edited sample document is served without a restart', second.qureka1 === edited.qureka1, JSON.stringify(second));
     const page = await web('/');
-    const policy = readFileSync(join(buildDir, '_headers'), 'utf8').match(/Content-Security-Policy: (.*)/)?.[1];
+    const policy = headersFor(readHeaderRules(buildDir), '/index.html')['Content-Security-Policy'];
     check("local servers: the page comes with the build's policy and DENY for frames", !!policy && page.headers.get('content-security-policy') === policy && page.headers.get('x-frame-options') === 'DENY');
     const robots = await web('/robots.txt');
     check('local servers: robots.txt comes from the build', robots.status === 200 && /User-agent/.test(await robots.text()));

@@ -1,7 +1,10 @@
-// A local stand-in for the realtime-database endpoint: GET /data.json answers with a document
-// kept in the repository, read afresh for each request (edit it and reload). With `control` on (tests only), POST /__control replaces the answer
-// and GET /__requests tells what reached the endpoint. Every request to the endpoint, the
-// preflight included, waits `delayMs`: one round trip of the network under test.
+// A local stand-in for the realtime-database endpoint: GET (or HEAD) /data.json answers with a
+// document kept in the repository, read afresh for each request (edit it and reload). Every
+// request to the endpoint, the preflight included, waits `delayMs`: one round trip of the
+// network under test. The returned server's `answer()` replaces the answer (and resets the
+// counts) and `requests()` tells what reached the endpoint; with `control` on, the same two
+// are POST /__control and GET /__requests, for a process other than this one.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 
@@ -26,18 +29,40 @@ export function sampleAnswer(documentPath) {
   };
 }
 
-export function startConfigServer({ host = '127.0.0.1', port, answer, control = false, portOption = '--config-port' }) {
+/** The path of a request target, or undefined when it is not a path (`//[`, `*`). */
+function pathOf(target = '') {
+  if (!target.startsWith('/')) return undefined;
+  try {
+    return new URL(target, 'http://local').pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function startConfigServer({ host = '127.0.0.1', port, answer, control = false, portOption = '--config-port' }) {
   let current = { ...answer };
   const noRequests = () => ({ downloads: 0, preflights: 0, lastHeaders: null });
   let counts = noRequests();
+  const replace = (next) => {
+    current = { ...answer, ...next };
+    counts = noRequests();
+  };
   const server = http.createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    const path = pathOf(req.url);
+    if (path === undefined) {
+      res.writeHead(400, { ...CORS, 'Content-Type': 'text/plain' }).end('bad request');
+      return;
+    }
     if (control && path === '/__control' && req.method === 'POST') {
       let text = '';
       req.on('data', (chunk) => (text += chunk));
       req.on('end', () => {
-        current = { ...answer, ...JSON.parse(text) };
-        counts = noRequests();
+        try {
+          replace(JSON.parse(text));
+        } catch {
+          res.writeHead(400, CORS).end();
+          return;
+        }
         res.writeHead(204, CORS).end();
       });
       return;
@@ -52,7 +77,7 @@ export function startConfigServer({ host = '127.0.0.1', port, answer, control = 
       later(() => res.writeHead(204, CORS).end());
       return;
     }
-    if (path === '/data.json' && req.method === 'GET') {
+    if (path === '/data.json' && (req.method === 'GET' || req.method === 'HEAD')) {
       counts.downloads++;
       counts.lastHeaders = req.headers;
       const { status, contentType } = current;
@@ -63,10 +88,23 @@ export function startConfigServer({ host = '127.0.0.1', port, answer, control = 
         res.writeHead(500, { ...CORS, 'Content-Type': 'text/plain' }).end(`cannot read the document: ${error.code ?? error}`);
         return;
       }
-      later(() => res.writeHead(status, { ...CORS, 'Content-Type': contentType, 'Cache-Control': 'no-store' }).end(body));
+      const headers = { ...CORS, 'Content-Type': contentType, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body ?? '') };
+      later(() => res.writeHead(status, headers).end(req.method === 'HEAD' ? undefined : body));
       return;
     }
     res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain' }).end('not found');
   });
-  return listen(server, port, host, portOption);
+  await listen(server, port, host, portOption);
+  return Object.assign(server, {
+    /**
+     * Sets what the endpoint answers from now on, and resets its counts.
+     * @param {{ status?: number; contentType?: string; body?: string; delayMs?: number }} next
+     */
+    answer: (next) => replace(next),
+    /**
+     * What reached the endpoint since the last answer.
+     * @returns {{ downloads: number; preflights: number; lastHeaders: Record<string, string | string[] | undefined> | null }}
+     */
+    requests: () => ({ ...counts }),
+  });
 }

@@ -5,21 +5,23 @@
 // (`_headers`, with the page's script and style hashes), and home's markup, which the page
 // shows itself once the configuration is in (scripts/paintedHome.mjs). A bare `expo export`
 // gives a working page too, only without these.
-//   node scripts/exportWeb.mjs [--output-dir dist] [--local-default] [--release] [--no-service-worker]
-//     --local-default      the local sample endpoint (npm run app's) when no address is set in
-//                          the shell or the .env files
-//     --release            refuse local addresses
-//     --no-service-worker  no offline start; a worker installed by an earlier build removes itself
+// The build is made in a folder beside the output folder and swapped in whole at the end: a
+// server of the output folder serves the earlier build or this one, never a part of either.
+//   node scripts/exportWeb.mjs --help
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import ts from 'typescript';
 
+import { HEADERS_FILE } from './staticServer.mjs';
+
 import buildChecks from '../src/config/buildChecks.js';
 import buildEnv from '../src/config/buildEnv.js';
+
+export { HEADERS_FILE };
 
 // Run from the project folder (as npm runs it); no import.meta, since Playwright require()s this.
 export const PROJECT_ROOT = process.cwd();
@@ -31,7 +33,6 @@ const MARKER = /<!-- early-config-request:[\s\S]*?-->/;
 const APP_MARKER = /<!-- installable-app:[\s\S]*?-->/;
 export const MANIFEST_PATH = '/manifest.webmanifest';
 export const WORKER_PATH = '/sw.js';
-export const HEADERS_FILE = '_headers';
 // Tells the app's script which worker to register (platform/serviceWorker.web.ts); a page
 // without it unregisters any worker.
 const WORKER_META = 'service-worker';
@@ -250,13 +251,49 @@ const homePicturePreloads = (outputRoot) =>
     .map((href) => `<link rel="preload" href="${href}" as="image" fetchpriority="low" />`)
     .join('\n    ');
 
-/** Exports into `outputDir`; throws, naming the cause, when the build is not what it should be. */
+const USAGE = `usage: node scripts/exportWeb.mjs [--output-dir dist] [--local-default] [--release] [--no-service-worker]
+  --output-dir DIR     where the build goes (default dist); it is swapped in whole when finished
+  --local-default      the local sample endpoint (npm run app's) when no address is set in
+                       the shell or the .env files
+  --release            refuse local addresses
+  --no-service-worker  no offline start; a worker installed by an earlier build removes itself`;
+
+/**
+ * Puts the finished build at `staging` in the place of `target`, in two renames a moment apart.
+ * The build it replaces is kept beside it until the next swap: answers already under way finish
+ * from it (scripts/staticServer.mjs).
+ */
+export function swapIn(staging, target) {
+  const previous = `${target}-previous`;
+  rmSync(previous, { recursive: true, force: true });
+  if (existsSync(target)) renameSync(target, previous);
+  renameSync(staging, target);
+}
+
+/**
+ * Exports into `outputDir`, building beside it and swapping the finished build in; throws,
+ * naming the cause, when the build is not what it should be (`outputDir` is then untouched).
+ */
 export function exportWeb(outputDir, env = process.env, options = {}) {
+  const target = resolve(PROJECT_ROOT, outputDir);
+  // Beside the output folder (one file system, so the swap is a rename), named as a build folder.
+  const staging = `${target}-building-${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
+  try {
+    const settings = exportInto(staging, env, options);
+    swapIn(staging, target);
+    return settings;
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
+}
+
+function exportInto(outputRoot, env, options) {
   const { serviceWorker = true, showProgress = false } = options;
   const { env: buildEnvironment, settings } = webBuildValues(env, options);
   // Expo reads the same files again; passing the merged values keeps the shell's precedence.
   // A person building sees Expo's own progress; the test rig keeps it for when the export fails.
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputRoot], {
     cwd: PROJECT_ROOT,
     stdio: showProgress ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
@@ -271,7 +308,6 @@ export function exportWeb(outputDir, env = process.env, options = {}) {
   }
   if (run.status !== 0) throw new Error(`expo export failed (${run.status ?? run.signal})`);
 
-  const outputRoot = resolve(PROJECT_ROOT, outputDir);
   const page = join(outputRoot, 'index.html');
   let html = readFileSync(page, 'utf8');
   if (!MARKER.test(html)) throw new Error(`${page} has no early-config-request comment to replace`);
@@ -305,15 +341,26 @@ export function exportWeb(outputDir, env = process.env, options = {}) {
 }
 
 if (process.argv[1]?.endsWith('exportWeb.mjs')) {
-  const { values } = parseArgs({
-    options: {
-      'output-dir': { type: 'string', default: 'dist' },
-      'local-default': { type: 'boolean', default: false },
-      release: { type: 'boolean', default: false },
-      'service-worker': { type: 'boolean', default: true },
-    },
-    allowNegative: true,
-  });
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        'output-dir': { type: 'string', default: 'dist' },
+        'local-default': { type: 'boolean', default: false },
+        release: { type: 'boolean', default: false },
+        'service-worker': { type: 'boolean', default: true },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+      allowNegative: true,
+    }));
+  } catch (error) {
+    console.error(`${error.message}\n${USAGE}`);
+    process.exit(1);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
   const options = {
     localDefault: values['local-default'] ? LOCAL_CONFIG_URL : undefined,
     release: values.release,

@@ -1,24 +1,44 @@
 // Serves a web build and the local config endpoint side by side; with --build (`npm run app`)
 // it exports the build first, once both ports are known to be free.
-//   node scripts/serve.mjs [--build] [--no-service-worker] [--dist dist] [--web-port 8080] [--config-port 8787] [--control]
+//   node scripts/serve.mjs --help
 import { parseArgs } from 'node:util';
 
 import { sampleAnswer, startConfigServer } from './configServer.mjs';
 import { exportWeb, webBuildValues } from './exportWeb.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
-const { values } = parseArgs({
-  options: {
-    build: { type: 'boolean', default: false },
-    dist: { type: 'string', default: 'dist' },
-    'web-port': { type: 'string', default: '8080' },
-    'config-port': { type: 'string', default: '8787' },
-    document: { type: 'string', default: 'config/sample-data.json' },
-    control: { type: 'boolean', default: false },
-    'service-worker': { type: 'boolean', default: true },
-  },
-  allowNegative: true,
-});
+const USAGE = `usage: node scripts/serve.mjs [--build] [--no-service-worker] [--dist dist] [--web-port 8080] [--config-port 8787] [--document FILE] [--control]
+  --build              export the web build into --dist first (npm run app)
+  --no-service-worker  with --build: a build without offline start
+  --dist DIR           the build to serve (default dist)
+  --web-port PORT      where the app is served (default 8080)
+  --config-port PORT   where the config endpoint answers (default 8787)
+  --document FILE      what the endpoint answers, read at each request (default config/sample-data.json)
+  --control            also POST /__control (replace the answer) and GET /__requests, for tests`;
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      build: { type: 'boolean', default: false },
+      dist: { type: 'string', default: 'dist' },
+      'web-port': { type: 'string', default: '8080' },
+      'config-port': { type: 'string', default: '8787' },
+      document: { type: 'string', default: 'config/sample-data.json' },
+      control: { type: 'boolean', default: false },
+      'service-worker': { type: 'boolean', default: true },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+    allowNegative: true,
+  }));
+} catch (error) {
+  console.error(`${error.message}\n${USAGE}`);
+  process.exit(1);
+}
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 const localEndpoint = `http://127.0.0.1:${values['config-port']}/data.json`;
 
 try {

@@ -34,7 +34,10 @@ beforeAll(async () => {
     'dist/_expo/static/js/web/index-abc.js': BUNDLE,
     'dist/assets/images/s.abc.webp': 'RIFF',
     'dist/robots.txt': 'User-agent: *\n',
-    'dist/_headers': "/*\n  Content-Security-Policy: frame-ancestors 'none'\n  X-Frame-Options: DENY\n/_expo/*\n  X-Hashed: yes\n",
+    // As the build's own: the policy for all, a year's caching for the hashed folders.
+    'dist/_headers':
+      "/*\n  Content-Security-Policy: frame-ancestors 'none'\n  X-Frame-Options: DENY\n/_expo/*\n  X-Hashed: yes\n" +
+      '  Cache-Control: public, max-age=31536000, immutable\n/assets/*\n  Cache-Control: public, max-age=31536000, immutable\n',
     'dist-other/secret.txt': 'outside the build',
     'sample.json': JSON.stringify({ qureka1: 'https://one.example/' }),
   };

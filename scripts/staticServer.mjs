@@ -1,78 +1,35 @@
-// Serves an exported web build as a static host would: compressed text, long cache lifetimes
-// for the hashed files, the page for routes (paths without an extension), 404 for missing
-// files, nothing from outside the build folder, and the headers that the build's `_headers`
-// file asks for (its security policy above all), as Netlify and Cloudflare Pages send them.
+// The one server for a web build, as Netlify and Cloudflare Pages serve it: `npm run app`, the
+// browser suites, the benchmark and the painted-home step all use it. The headers that the
+// build's `_headers` file asks for (its security policy above all), compressed text, a year's
+// `immutable` caching for the hashed files and `no-cache` for the rest, the page for routes
+// (paths without an extension), 404 for missing files, nothing from outside the build folder.
+// Files, types, ranges, conditional requests and path containment are `send`'s (the file
+// server under Express); compression is `compression`'s, Express's own middleware.
 // `mounts` serve other folders under a path prefix (the benchmark's reference page).
 // `root` may be a function, read at each request (a test that swaps one build for another).
-import { readFile, stat } from 'node:fs/promises';
+// `compress: false` is a host left unconfigured: everything goes uncompressed.
+import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
 import http from 'node:http';
-import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
+import { posix, relative, resolve, sep } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import compression from 'compression';
+import send from 'send';
 
 import { listen } from './listen.mjs';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.css': 'text/css; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.json', '.map', '.webmanifest', '.css', '.txt', '.svg', '.ico', '.ttf']);
-
-// Files whose names carry a hash of their content: a new build gives new names.
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-const isHashed = (path) => path.startsWith('/_expo/') || path.startsWith('/assets/');
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-const ENCODERS = {
-  br: (data) => brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }),
-  gzip: (data) => gzip(data, { level: 9 }),
-};
-
-/** The encoding to send, from the request's Accept-Encoding (q=0 refuses). */
-function pickEncoding(header = '') {
-  const accepted = new Map(
-    header.split(',').map((part) => {
-      const [name, ...params] = part.trim().toLowerCase().split(';');
-      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-      return [name, q ? Number(q.slice(2)) : 1];
-    }),
-  );
-  return ['br', 'gzip'].find((name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0);
-}
-
-/** `path` inside `base`, or undefined when it would leave it. */
-function inside(base, path) {
-  const file = resolve(base, `.${path}`);
-  const rel = relative(base, file);
-  return rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel) ? undefined : file;
-}
-
-const HEADERS_FILE = '_headers';
+export const HEADERS_FILE = '_headers';
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const globPattern = (glob) => new RegExp(`^${glob.split('*').map(escapeRegExp).join('.*')}$`);
 
-/** The rules of a `_headers` file: a path pattern (`*` for any run of characters) and its headers. */
-function parseHeadersFile(text) {
+/** The rules of a `_headers` text: a path pattern (`*` for any run of characters) and its headers, in order. */
+export function parseHeaderRules(text) {
   const rules = [];
   for (const line of text.split('\n')) {
     if (!line.trim() || line.trim().startsWith('#')) continue;
     if (!/^\s/.test(line)) {
-      rules.push({ pattern: globPattern(line.trim()), headers: {} });
+      rules.push({ path: line.trim(), pattern: globPattern(line.trim()), headers: {} });
       continue;
     }
     const colon = line.indexOf(':');
@@ -81,89 +38,118 @@ function parseHeadersFile(text) {
   return rules;
 }
 
-/** The headers for `path` from the build's `_headers` file (read afresh: a build may replace it). */
-async function buildHeaders(base, path) {
-  let text;
-  try {
-    text = await readFile(join(base, HEADERS_FILE), 'utf8');
-  } catch {
-    return {};
-  }
-  return Object.assign({}, ...parseHeadersFile(text).filter((rule) => rule.pattern.test(path)).map((rule) => rule.headers));
+/** The rules of the `_headers` file in `dir`, none when it has none. */
+export function readHeaderRules(dir) {
+  const file = resolve(dir, HEADERS_FILE);
+  return existsSync(file) ? parseHeaderRules(readFileSync(file, 'utf8')) : [];
 }
 
-async function fileAt(file) {
+/** The headers that `rules` give `path`; later rules win, as on Netlify. */
+export const headersFor = (rules, path) =>
+  Object.assign({}, ...rules.filter((rule) => rule.pattern.test(path)).map((rule) => rule.headers));
+
+// Every answer, an error too, is sent with the page's own headers at least.
+const PAGE_PATH = '/index.html';
+
+/** The request's path, decoded, or undefined when the target is not a URL's path (`//[`, `*`, `%ZZ`, a NUL). */
+function requestPath(target = '') {
+  if (!target.startsWith('/')) return undefined;
   try {
-    return (await stat(file)).isFile() ? file : undefined;
+    new URL(target, 'http://local');
+    const path = decodeURIComponent(target.split(/[?#]/)[0]);
+    return path.includes('\0') ? undefined : path;
   } catch {
     return undefined;
   }
 }
 
-export function startStaticServer({ host = '127.0.0.1', port, root, mounts = {}, portOption = '--web-port' }) {
-  // Compressed bodies, by file, modification time and encoding: each is compressed once.
-  const compressed = new Map();
+// The host's own file, however its name is spelt (`/.%2f_headers`, `/_headers/`, `/a/..%2f_headers`).
+const isHostFile = (path) => {
+  const normal = posix.normalize(path);
+  return normal === `/${HEADERS_FILE}` || normal.startsWith(`/${HEADERS_FILE}/`);
+};
 
-  async function send(req, res, file, urlPath, extra) {
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const { mtimeMs, size } = await stat(file);
-    const headers = {
-      'Content-Type': type,
-      'Cache-Control': isHashed(urlPath) ? IMMUTABLE : 'no-cache',
+const extensionOf = (path) => posix.extname(posix.basename(path));
+
+/** A build being swapped in is missing for a moment between two renames: wait it out. */
+async function present(base) {
+  for (let tries = 0; tries < 50 && !existsSync(base); tries++) await sleep(20);
+}
+
+/**
+ * The build folder as it is now, for one request: through its descriptor where the system has
+ * /proc, so that the `_headers` and the file of an answer come from one build even when the
+ * next one is swapped in meanwhile (scripts/exportWeb.mjs keeps the one before until the next swap).
+ */
+function pin(base) {
+  if (!existsSync('/proc/self/fd')) return { dir: base, release() {} };
+  try {
+    const fd = openSync(base, 'r');
+    return { dir: `/proc/self/fd/${fd}`, release: () => closeSync(fd) };
+  } catch {
+    return { dir: base, release() {} };
+  }
+}
+
+export function startStaticServer({ host = '127.0.0.1', port, root, mounts = {}, portOption = '--web-port', compress = true }) {
+  const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
+  const compressor = compress ? compression() : (_req, _res, next) => next();
+
+  function answerError(res, status, rules, extra = {}) {
+    res.writeHead(status, {
+      ...headersFor(rules, PAGE_PATH),
       'X-Content-Type-Options': 'nosniff',
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-cache',
       ...extra,
-    };
-    let body = await readFile(file);
-    if (COMPRESSIBLE.has(extname(file))) {
-      headers.Vary = 'Accept-Encoding';
-      const encoding = pickEncoding(req.headers['accept-encoding']);
-      if (encoding) {
-        const key = `${file}\0${mtimeMs}\0${size}\0${encoding}`;
-        if (!compressed.has(key)) compressed.set(key, ENCODERS[encoding](body));
-        body = await compressed.get(key);
-        headers['Content-Encoding'] = encoding;
-      }
-    }
-    headers['Content-Length'] = body.length;
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
+    });
+    res.end(res.req.method === 'HEAD' ? undefined : status === 404 ? 'not found' : status === 405 ? 'method not allowed' : 'bad request');
+  }
+
+  /** Sends `path` (inside `base`) with the headers that its file, not the way it was asked, calls for. */
+  function sendFile(req, res, base, path, rules, fallback) {
+    const stream = send(req, path, { root: base, index: false, cacheControl: false, dotfiles: 'ignore' });
+    stream.on('headers', (response, file) => {
+      const filePath = `/${relative(base, file).split(sep).join('/')}`;
+      const headers = { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff', ...headersFor(rules, filePath) };
+      for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    });
+    const missing = () => (fallback ? fallback() : answerError(res, 404, rules));
+    stream.on('directory', missing);
+    stream.on('error', (error) => {
+      if (error.status === 404) missing();
+      // A path that climbs out of the build (403 from `send`) gets no page either.
+      else answerError(res, error.status === 403 ? 404 : (error.status ?? 500), rules);
+    });
+    stream.pipe(res);
   }
 
   async function handle(req, res) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    let path;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    } catch {
-      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad request');
-      return;
-    }
-    const prefix = Object.keys(mounts)
-      .sort((a, b) => b.length - a.length)
-      .find((p) => path.startsWith(p));
-    const base = resolve(prefix ? mounts[prefix] : typeof root === 'function' ? root() : root);
-    const local = prefix ? `/${path.slice(prefix.length)}` : path;
-    const extra = prefix ? {} : await buildHeaders(base, path);
-    // The host's own file, not the app's.
-    const file = path.includes('\0') || local === `/${HEADERS_FILE}` ? undefined : inside(base, local);
-    const found = file && (await fileAt(file));
-    if (found) return send(req, res, found, path, extra);
+    const folder = resolve(typeof root === 'function' ? root() : root);
+    await present(folder);
+    const { dir: base, release } = pin(folder);
+    res.once('close', release);
+    const rules = readHeaderRules(base);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return answerError(res, 405, rules, { Allow: 'GET, HEAD' });
+    const path = requestPath(req.url);
+    if (path === undefined) return answerError(res, 400, rules);
+    // `send` decodes the path again itself: it gets the path as it was sent.
+    const raw = req.url.split(/[?#]/)[0];
+    const prefix = prefixes.find((p) => raw.startsWith(p));
+    if (prefix) return sendFile(req, res, resolve(mounts[prefix]), `/${raw.slice(prefix.length)}`, []);
+    if (isHostFile(path)) return answerError(res, 404, rules);
     // A route of the app (no extension) gets the page; a missing file is missing.
-    if (file && !extname(local)) {
-      const page = await fileAt(join(base, 'index.html'));
-      if (page) return send(req, res, page, '/index.html', extra);
-    }
-    res.writeHead(404, { ...extra, 'Content-Type': 'text/plain', 'Cache-Control': 'no-cache' }).end('not found');
+    const page = extensionOf(path) ? undefined : () => sendFile(req, res, base, PAGE_PATH, rules);
+    sendFile(req, res, base, raw, rules, page);
   }
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-      res.end();
-    });
+    compressor(req, res, () =>
+      handle(req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+        res.end();
+      }),
+    );
   });
   return listen(server, port, host, portOption);
 }

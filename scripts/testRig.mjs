@@ -1,12 +1,15 @@
 // The one rig that the browser suites, the benchmark and the screenshots share: the test
-// build (rebuilt when its sources are newer), its two local servers, and the config endpoint's
-// control calls.
-//   node scripts/testRig.mjs build    rebuilds dist-e2e if it is older than its sources
+// builds (rebuilt when their sources are newer), their two local servers, and the config
+// endpoint's control calls. The browser suite gives each test an endpoint of its own
+// (e2e/helpers.ts); the benchmark and the screenshots use the one started here.
+//   node scripts/testRig.mjs build [--force]   rebuilds the test builds older than their sources
+//   node scripts/testRig.mjs serve [--web-only] serves the test build (and its endpoint)
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startConfigServer } from './configServer.mjs';
-import { exportWeb } from './exportWeb.mjs';
+import { exportWeb, webBuildValues } from './exportWeb.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 // Overridable so that two checkouts (or two people) can run the suite side by side.
@@ -18,6 +21,25 @@ export const CONFIG_ORIGIN = `http://127.0.0.1:${CONFIG_PORT}`;
 export const CONFIG_URL = `${CONFIG_ORIGIN}/data.json`;
 export const FALLBACK_URL = 'https://fallback.mirthwick.test/';
 export const BUILD_DIR = process.env.E2E_BUILD_DIR ?? 'dist-e2e';
+// The next release of the test build: another fallback page, so other code and file names.
+export const NEXT_BUILD_DIR = `${BUILD_DIR}-next`;
+export const NEXT_FALLBACK_URL = 'https://next-fallback.mirthwick.test/';
+// The next release with its worker turned off.
+export const OFF_BUILD_DIR = `${BUILD_DIR}-no-worker`;
+
+/** The test builds: where each goes, its build values, and its options. */
+const BUILDS = {
+  main: { dir: BUILD_DIR, env: { EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: FALLBACK_URL }, options: {} },
+  next: { dir: NEXT_BUILD_DIR, env: { EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: NEXT_FALLBACK_URL }, options: {} },
+  'no-worker': {
+    dir: OFF_BUILD_DIR,
+    env: { EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: NEXT_FALLBACK_URL },
+    options: { serviceWorker: false },
+  },
+};
+
+/** The checked build values of the test build (its start-up bound among them). */
+export const testBuildSettings = () => webBuildValues({ ...process.env, ...BUILDS.main.env }).settings;
 
 const SOURCES = ['src', 'images', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/exportWeb.mjs', 'scripts/buildServiceWorker.mjs', 'scripts/paintedHome.mjs'];
 
@@ -33,24 +55,40 @@ export function isStale(file) {
   return !existsSync(file) || statSync(file).mtimeMs <= Math.max(...SOURCES.map(newestChange));
 }
 
+const exportBuild = (name) => exportWeb(BUILDS[name].dir, { ...process.env, ...BUILDS[name].env }, BUILDS[name].options);
+
 /** Exports the test build unless it is newer than everything it is built from. */
 export function ensureTestBuild({ force = false } = {}) {
-  if (!force && !isStale(join(BUILD_DIR, 'index.html'))) return;
-  exportWeb(BUILD_DIR, { ...process.env, EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: FALLBACK_URL });
+  if (force || isStale(join(BUILD_DIR, 'index.html'))) exportBuild('main');
 }
 
-const JSON_ANSWER = { status: 200, contentType: 'application/json; charset=utf-8', body: '{}', delayMs: 0 };
+/** Exports every stale test build, side by side, each in a process of its own. */
+export async function ensureTestBuilds({ force = false } = {}) {
+  const stale = Object.keys(BUILDS).filter((name) => force || isStale(join(BUILDS[name].dir, 'index.html')));
+  const runs = stale.map(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const child = spawn(process.execPath, ['scripts/testRig.mjs', 'export', name], { stdio: ['ignore', 'inherit', 'inherit'] });
+        child.on('error', reject);
+        child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`The ${name} test build failed`))));
+      }),
+  );
+  await Promise.all(runs);
+}
 
-/** Starts the config endpoint (with its control calls) and the static server for the test build. */
-export async function startRig(answer = {}, mounts = {}) {
-  const config = await startConfigServer({
-    port: CONFIG_PORT,
-    answer: { ...JSON_ANSWER, ...answer },
-    control: true,
-    portOption: 'E2E_CONFIG_PORT',
-  });
+export const JSON_ANSWER = { status: 200, contentType: 'application/json; charset=utf-8', body: '{}', delayMs: 0 };
+
+/**
+ * Starts the config endpoint (with its control calls) and the static server for the test build;
+ * `webOnly` starts the static server alone.
+ */
+export async function startRig(answer = {}, mounts = {}, { webOnly = false } = {}) {
+  const config = webOnly
+    ? undefined
+    : await startConfigServer({ port: CONFIG_PORT, answer: { ...JSON_ANSWER, ...answer }, control: true, portOption: 'E2E_CONFIG_PORT' });
   const web = await startStaticServer({ port: WEB_PORT, root: BUILD_DIR, mounts, portOption: 'E2E_WEB_PORT' });
-  return { close: () => Promise.all([config, web].map((server) => new Promise((resolve) => server.close(resolve)))) };
+  const servers = [config, web].filter(Boolean);
+  return { close: () => Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve).closeAllConnections()))) };
 }
 
 /**
@@ -71,9 +109,34 @@ export async function configRequests() {
   return response.json();
 }
 
+const USAGE = `usage: node scripts/testRig.mjs build [--force] | serve [--web-only]
+  build       exports the test builds (${Object.values(BUILDS).map((b) => b.dir).join(', ')}) that are older than their sources
+  serve       serves ${BUILD_DIR} at ${WEB_ORIGIN}/ and the config endpoint at ${CONFIG_URL}
+  --web-only  serves the build alone (the browser suite gives each test its own endpoint)`;
+
 if (process.argv[1]?.endsWith('testRig.mjs')) {
-  const command = process.argv[2];
-  if (command === 'build' || command === 'serve') ensureTestBuild({ force: process.argv.includes('--force') });
   // Run as a command. No top-level await or import.meta: Playwright require()s this file.
-  if (command === 'serve') startRig().then(() => console.log(`Test build at ${WEB_ORIGIN}/, config endpoint at ${CONFIG_URL}`));
+  const [command, ...flags] = process.argv.slice(2);
+  const fail = (error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  };
+  if (command === 'export' && flags[0] in BUILDS) {
+    try {
+      exportBuild(flags[0]);
+    } catch (error) {
+      fail(error);
+    }
+  } else if (command === 'build') {
+    ensureTestBuilds({ force: flags.includes('--force') }).catch(fail);
+  } else if (command === 'serve') {
+    const webOnly = flags.includes('--web-only');
+    ensureTestBuilds()
+      .then(() => startRig({}, {}, { webOnly }))
+      .then(() => console.log(`Test build at ${WEB_ORIGIN}/${webOnly ? '' : `, config endpoint at ${CONFIG_URL}`}`))
+      .catch(fail);
+  } else {
+    console.log(USAGE);
+    if (!['--help', '-h'].includes(command)) process.exitCode = 1;
+  }
 }
