@@ -137,6 +137,9 @@ async function captureHome(outputRoot, configUrl, sizes, executablePath) {
       const page = await context.newPage();
       await page.goto(`${origin}/`);
       await page.waitForSelector('#root [data-testid="home-screen"]', { timeout: 30_000 });
+      // The later screens load once home has painted and add their style rules: read the rules
+      // after they have, so that every size is read with the same set, however busy the machine.
+      await page.waitForLoadState('networkidle');
       // Every picture loaded and drawn, and no frame of the app's still to come.
       await page.waitForFunction(() => [...document.querySelectorAll('#root img')].every((img) => img.complete));
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
