@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The whole test suite, quickest checks first: which test files Jest runs, types, lint, unused
-# code, Jest, the two exports with different build values, then the exported web build in
-# Chromium. Arguments go to Jest (npm test -- --selectProjects app).
+# code, Jest, the exports of every build channel, then the exported web build in Chromium (its
+# builds made meanwhile). Arguments go to Jest (npm test -- --selectProjects app).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,12 +25,24 @@ modules_current() {
 }
 modules_current || npm ci --no-audit --no-fund
 
+bash scripts/ensure-chromium.sh
+# The browser suite's builds are made while the checks before it run; their output is shown
+# if they fail.
+build_log="$(mktemp)"
+node scripts/testRig.mjs build >"$build_log" 2>&1 &
+build=$!
+trap 'kill "$build" 2>/dev/null || true; rm -f "$build_log"' EXIT
+
 node scripts/checkTestFiles.mjs
 npx tsc --noEmit
 npx eslint . --max-warnings 0
 npx knip
 npx jest "$@"
 node scripts/checkExports.mjs
-bash scripts/ensure-chromium.sh
-node scripts/testRig.mjs build
+if ! wait "$build"; then
+  cat "$build_log" >&2
+  echo "The browser suite's test builds failed." >&2
+  exit 1
+fi
+cat "$build_log"
 npx playwright test
