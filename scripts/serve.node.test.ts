@@ -138,3 +138,18 @@ it('names a port already in use and how to choose another, in one line', async (
   expect(await second.ended).toBe(1);
   expect(second.output().trim()).toBe(`Port ${WEB_PORT} is already in use; choose another with --web-port <port>.`);
 });
+
+it.each([
+  ['scripts/serve.mjs', '--web-port'],
+  ['scripts/exportWeb.mjs', '--output-dir'],
+])('%s --help prints its usage, not a stack trace', async (script, option) => {
+  const child = spawn('node', [script, '--help'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  expect(status).toBe(0);
+  expect(output).toMatch(/^usage: node scripts\/\w+\.mjs /);
+  expect(output).toContain(option);
+  expect(output).not.toMatch(/^\s+at /m);
+});

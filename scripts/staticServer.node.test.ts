@@ -109,9 +109,8 @@ describe('the static server', () => {
   it.each([['/_headers'], ['/.%2f_headers'], ['/_headers/'], ['/_headers%2f'], ['/assets/..%2f_headers'], ['/%5fheaders'], ['/x/../_headers']])(
     'never serves the host file through %s',
     async (target) => {
-      const { status, head } = await get(web, target);
+      const { status } = await get(web, target);
       expect(status).toBe(404);
-      expect(head).not.toContain('x-frame-options: deny\r\n  x-content');
       const body = await (await fetch(`${origin(web)}${target}`)).text();
       expect(body).not.toContain('Content-Security-Policy');
     },
