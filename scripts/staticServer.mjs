@@ -76,13 +76,15 @@ async function present(base) {
   for (let tries = 0; tries < 50 && !existsSync(base); tries++) await sleep(20);
 }
 
+const HAS_PROC = existsSync('/proc/self/fd');
+
 /**
  * The build folder as it is now, for one request: through its descriptor where the system has
  * /proc, so that the `_headers` and the file of an answer come from one build even when the
  * next one is swapped in meanwhile (scripts/exportWeb.mjs keeps the one before until the next swap).
  */
 function pin(base) {
-  if (!existsSync('/proc/self/fd')) return { dir: base, release() {} };
+  if (!HAS_PROC) return { dir: base, release() {} };
   try {
     const fd = openSync(base, 'r');
     return { dir: `/proc/self/fd/${fd}`, release: () => closeSync(fd) };
