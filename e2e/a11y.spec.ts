@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { answerConfig, expect, test } from './helpers';
+import { answerConfig, expect, holdConfig, test } from './helpers';
 
 const DOCUMENT = JSON.stringify({
   qureka1: 'https://one.example/',
@@ -43,10 +43,12 @@ async function open(page: Page, label: string, screen: string) {
 }
 
 test('axe finds nothing on any of the seven screens but the fixed pink', async ({ page }) => {
-  await answerConfig({ body: DOCUMENT, delayMs: 2500 });
+  await answerConfig({ body: DOCUMENT });
+  const release = holdConfig();
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   const found: Record<string, Finding[]> = { splash: await findings(page) };
+  release();
 
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
   found.home = await findings(page);

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { WEB_ORIGIN } from '../scripts/testRig.mjs';
-import { answerConfig, configRequests, expect, test, walkToGuidePage, watchConsole } from './helpers';
+import { answerConfig, configRequests, expect, holdConfig, test, walkToGuidePage, watchConsole } from './helpers';
 
 const DOCUMENT = JSON.stringify({ qureka2: 'https://two.example/', status: 1, directstatus: 0 });
 
@@ -25,7 +25,8 @@ async function watchViolations(page: Page) {
 }
 
 test('every screen runs under the page policy without a violation, online and from the worker', async ({ page }) => {
-  await answerConfig({ body: DOCUMENT, delayMs: 800 });
+  await answerConfig({ body: DOCUMENT });
+  const release = holdConfig();
   const violations = await watchViolations(page);
   const console = watchConsole(page);
   const response = await page.goto('/');
@@ -34,6 +35,7 @@ test('every screen runs under the page policy without a violation, online and fr
   expect(policy).not.toContain('unsafe-');
 
   await expect(page.getByTestId('splash-screen')).toBeVisible();
+  release();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('exit-screen')).toBeVisible();

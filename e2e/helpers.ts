@@ -8,6 +8,8 @@
 // met as the web build meets it.
 //   await answerConfig({ body, status?, contentType?, delayMs? })  what the endpoint answers from now on
 //   await configRequests()  { downloads, preflights, lastHeaders } since the last answerConfig
+//   holdConfig()  holds the endpoint's answers until the function it returns is called: a test
+//                 that must see the splash waits for it, not for a delay a busy machine outlasts
 //   the `ports` fixture: ports of the worker's own for a test's other servers (`ports.spare[0..2]`)
 //   readFive(page)  the five stored values; STARTUP_BOUND_MS  the test build's start-up bound
 import { test as base, expect, type Page } from '@playwright/test';
@@ -33,6 +35,11 @@ const running = () => {
 /** Sets what the running test's endpoint answers from now on, and resets its counts. */
 export async function answerConfig(answer: Answer): Promise<void> {
   running().answer(answer);
+}
+
+/** Holds the running test's endpoint's answers until the returned function is called. */
+export function holdConfig(): () => void {
+  return running().hold();
 }
 
 /** What reached the running test's endpoint since its last answerConfig. */

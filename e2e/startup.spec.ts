@@ -1,4 +1,4 @@
-import { answerConfig, configRequests, expect, readFive, STORED_KEYS, test, watchConsole } from './helpers';
+import { answerConfig, configRequests, expect, holdConfig, readFive, STORED_KEYS, test, watchConsole } from './helpers';
 
 const DOCUMENT = {
   qureka1: 'https://one.example/é',
@@ -9,12 +9,14 @@ const DOCUMENT = {
 };
 
 test('a fresh start shows the splash, then the home screen, and stores the five values', async ({ page }) => {
-  await answerConfig({ body: JSON.stringify(DOCUMENT), delayMs: 1200 });
+  await answerConfig({ body: JSON.stringify(DOCUMENT) });
+  const release = holdConfig();
   const console = watchConsole(page);
   await page.goto('/');
 
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeVisible();
+  release();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 
@@ -49,7 +51,8 @@ test('the splash picture covers the window and the ring sits 8 above its bottom,
 });
 
 test('resizing the window during the download lays the splash out again without a second download', async ({ page }) => {
-  await answerConfig({ body: '{"status": 1}', delayMs: 1500 });
+  await answerConfig({ body: '{"status": 1}' });
+  const release = holdConfig();
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await page.setViewportSize({ width: 480, height: 640 });
@@ -57,6 +60,7 @@ test('resizing the window during the download lays the splash out again without 
   const ring = await page.getByTestId('splash-ring').boundingBox();
   expect(ring!.x + ring!.width / 2).toBeCloseTo(240, 0);
   expect(ring!.y + ring!.height).toBeCloseTo(640 - 8, 0);
+  release();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
   expect((await configRequests()).downloads).toBe(1);
 });

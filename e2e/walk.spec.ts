@@ -1,4 +1,4 @@
-import { answerConfig, expect, test, walkToGuidePage, watchConsole } from './helpers';
+import { answerConfig, expect, holdConfig, test, walkToGuidePage, watchConsole } from './helpers';
 
 const links = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/' };
 
@@ -10,7 +10,8 @@ for (const directstatus of [1, 0]) {
     await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
     const opened: string[] = [];
     context.on('page', (tab) => opened.push(tab.url()));
-    await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus }), delayMs: 1500 });
+    await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus }) });
+    const release = holdConfig();
     const console = watchConsole(page);
     await page.goto('/');
 
@@ -18,6 +19,7 @@ for (const directstatus of [1, 0]) {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
+    release();
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
 
     await walkToGuidePage(page);

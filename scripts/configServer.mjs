@@ -43,6 +43,8 @@ export async function startConfigServer({ host = '127.0.0.1', port, answer, cont
   let current = { ...answer };
   const noRequests = () => ({ downloads: 0, preflights: 0, lastHeaders: null });
   let counts = noRequests();
+  // Answers wait for this too: held until a test lets them go.
+  let gate = Promise.resolve();
   const replace = (next) => {
     current = { ...answer, ...next };
     counts = noRequests();
@@ -71,7 +73,10 @@ export async function startConfigServer({ host = '127.0.0.1', port, answer, cont
       res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' }).end(JSON.stringify(counts));
       return;
     }
-    const later = (send) => setTimeout(send, current.delayMs);
+    const later = (send) => {
+      const { delayMs } = current;
+      void gate.then(() => setTimeout(send, delayMs));
+    };
     if (req.method === 'OPTIONS') {
       counts.preflights++;
       later(() => res.writeHead(204, CORS).end());
@@ -106,5 +111,11 @@ export async function startConfigServer({ host = '127.0.0.1', port, answer, cont
      * @returns {{ downloads: number; preflights: number; lastHeaders: Record<string, string | string[] | undefined> | null }}
      */
     requests: () => ({ ...counts }),
+    /** Holds every answer (the delay still follows) until the returned function is called. */
+    hold: () => {
+      let release = () => {};
+      gate = new Promise((resolve) => (release = resolve));
+      return release;
+    },
   });
 }
