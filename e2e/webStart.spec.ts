@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { answerConfig, configRequests, differingPixels, expect, holdAppScript, test } from './helpers';
+import { answerConfig, configRequests, differingPixels, expect, holdAppScript, holdConfig, test } from './helpers';
 
 const DOCUMENT = JSON.stringify({ qureka1: 'https://one.example/', status: 1, directstatus: 0 });
 
@@ -77,7 +77,8 @@ test("the page's splash hands over to the app's without a visible change", async
 });
 
 test("the page's ring turns until home opens and goes in home's first frame", async ({ page }) => {
-  await answerConfig({ body: DOCUMENT, delayMs: 1500 });
+  await answerConfig({ body: DOCUMENT });
+  const release = holdConfig();
   await page.addInitScript(() => {
     const frames: { ring: boolean; splash: boolean; home: boolean }[] = [];
     (window as unknown as { __frames: typeof frames }).__frames = frames;
@@ -93,6 +94,8 @@ test("the page's ring turns until home opens and goes in home's first frame", as
     requestAnimationFrame(watch);
   });
   await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  release();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.waitForTimeout(100);
   await expect(page.locator('#boot-ring')).toHaveCount(0);
