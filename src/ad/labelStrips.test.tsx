@@ -1,8 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, type ReactTestInstance, type TextStyle, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { NativeAdCard } from './nativeAd-card';
 import { Card3 } from './threeRowAd';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 // Jest has no layout engine: what is checked is whether the strips can hold their label at the
 // system's text size. A text line is taken as 1.2 × its size × the font scale (the platform's
