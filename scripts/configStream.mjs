@@ -65,7 +65,9 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
     }
     res.socket?.setNoDelay(true);
     res.writeHead(200, { ...CORS, 'Content-Type': STREAM_TYPE, 'Cache-Control': 'no-cache' });
-    const client = { res, keepAlive: setInterval(() => write(res, eventText('keep-alive', 'null')), keepAliveMs) };
+    // Never in the middle of an event that is being sent byte by byte.
+    const keepAlive = () => sending || write(res, eventText('keep-alive', 'null'));
+    const client = { res, keepAlive: setInterval(keepAlive, keepAliveMs) };
     clients.add(client);
     res.on('close', () => {
       clearInterval(client.keepAlive);
@@ -89,11 +91,17 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
     });
   }
 
+  let sending = false;
   const sendSlowly = async (text, gapMs) => {
-    for (const byte of Buffer.from(text)) {
-      clients.forEach((client) => client.res.write(Buffer.from([byte])));
-      stats.bytes += clients.size;
-      await new Promise((resolve) => setTimeout(resolve, gapMs));
+    sending = true;
+    try {
+      for (const byte of Buffer.isBuffer(text) ? text : Buffer.from(text)) {
+        clients.forEach((client) => client.res.write(Buffer.from([byte])));
+        stats.bytes += clients.size;
+        await new Promise((resolve) => setTimeout(resolve, gapMs));
+      }
+    } finally {
+      sending = false;
     }
   };
 
@@ -116,18 +124,19 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
     patch: (path, data) => broadcast(eventText('patch', JSON.stringify({ path, data }))),
     cancel: () => broadcast(eventText('cancel', 'null')),
     authRevoked: () => broadcast(eventText('auth_revoked', 'null')),
-    /** Any text as it is; `gapMs` sends it one byte at a time with that pause between bytes. */
+    /** Any text (or bytes) as it is; `gapMs` sends it one byte at a time with that pause between bytes. */
     send: (text, { gapMs } = {}) => (gapMs === undefined ? Promise.resolve(broadcast(text)) : sendSlowly(text, gapMs)),
-    /** Sends the start of an event and closes every stream. */
+    /** Sends the start of an event and ends every stream there (a clean end of the response). */
     closeMidEvent(text = 'event: put\ndata: {"path":"/status","da') {
       broadcast(text);
-      clients.forEach((client) => client.res.destroy());
+      clients.forEach((client) => client.res.end());
     },
     /** Every new stream request gets this answer instead (undefined: the stream again). */
     refuseWith: (answer) => (refusal = answer),
     close() {
       if (watchPath) unwatchFile(watchPath);
       clients.forEach((client) => client.res.destroy());
+      server.closeAllConnections();
       return new Promise((resolve) => server.close(resolve));
     },
   };

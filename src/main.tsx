@@ -11,7 +11,7 @@ import { listenForBackRequests } from './platform/backRequests';
 import { firstSafeAreaMetrics } from './platform/safeAreaStart';
 import { startServiceWorker } from './platform/serviceWorker';
 import { createStackNavigator } from './platform/stackNavigator';
-import { startLiveUpdates } from './service/liveConfig';
+import { startLiveUpdates } from './service/liveUpdates';
 import { SplashScreen } from './spalsh';
 import { navigationTheme } from './theme';
 

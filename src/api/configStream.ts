@@ -45,6 +45,8 @@ const STREAM_HEADERS = { Accept: 'text/event-stream' };
 // An event is a change of the document at most; the envelope around it adds a few bytes.
 export const MAX_EVENT_CHARS = MAX_DOCUMENT_BYTES + 1024;
 
+const silence = (ms: number) => (ms >= 1000 ? `${Math.round(ms / 1000)} s` : `${ms} ms`);
+
 const mediaType = (contentType: string | null) => (contentType ?? '').split(';')[0]!.trim().toLowerCase();
 
 type Opened = { response: Response } | StreamEnd;
@@ -115,7 +117,7 @@ export async function readConfigStream(url: string, options: StreamOptions): Pro
   };
   const stoppedEnd = (): StreamEnd | undefined => {
     if (options.signal.aborted) return { end: 'aborted' };
-    if (idle) return { end: 'dropped', line: `The configuration stream sent nothing for ${Math.round(options.idleMs / 1000)} s; it is opened again` };
+    if (idle) return { end: 'dropped', line: `The configuration stream sent nothing for ${silence(options.idleMs)}; it is opened again` };
     return undefined;
   };
 
@@ -175,7 +177,8 @@ async function readEvents(
     try {
       chunk = await reader.read();
     } catch (error) {
-      return stoppedEnd() ?? { end: 'dropped', line: `The configuration stream broke off (${errorText(error)}); it is opened again later` };
+      const where = endsAtEventBoundary(tail) ? '' : ' in the middle of an event, which is dropped';
+      return stoppedEnd() ?? { end: 'dropped', line: `The configuration stream broke off${where} (${errorText(error)}); it is opened again later` };
     }
     const stopped = stoppedEnd();
     if (stopped) return close(stopped);

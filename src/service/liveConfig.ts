@@ -8,10 +8,8 @@ import { readConfigStream, type StreamEnd } from '../api/configStream';
 import { applyChange, checkDocument, pathKeys, type StreamChange } from '../api/liveDocument';
 import { errorText, log } from '../api/log';
 import { recordLine, type Admodel } from '../api/model';
-import { configUrl, liveConfig } from '../config/buildValues';
-import { isForeground, streamRedirect, watchForeground } from '../platform/foreground';
 import type { ForegroundApi } from '../platform/types';
-import { getPersonalData, preferenceKeys, recordEntries, saveRecord } from './sharedPrefs';
+import { recordEntries } from './sharedPrefs';
 
 type Timing = {
   /** No bytes for this long is a dead connection (the service sends a keep-alive well within it). */
@@ -154,16 +152,4 @@ export function startLiveConfig(options: LiveConfigOptions): LiveConfig {
       halt();
     },
   };
-}
-
-/** Starts the live configuration when the build turns it on (EXPO_PUBLIC_LIVE_CONFIG=1); otherwise does nothing at all. */
-export function startLiveUpdates(): LiveConfig | undefined {
-  if (!liveConfig) return undefined;
-  return startLiveConfig({
-    url: configUrl,
-    foreground: { isForeground, watchForeground },
-    redirect: streamRedirect,
-    save: saveRecord,
-    stored: () => Promise.all(preferenceKeys.map((key) => getPersonalData(key))),
-  });
 }
