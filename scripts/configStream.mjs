@@ -4,6 +4,7 @@
 // `put` of "/" with the whole document, then `keep-alive` on an interval and a `put` whenever
 // the document changes on disk. Tests send any other event, or any bytes, through the returned
 // controls.
+import { Buffer } from 'node:buffer';
 import { readFileSync, unwatchFile, watchFile } from 'node:fs';
 import http from 'node:http';
 
@@ -22,9 +23,10 @@ const wantsStream = (req) => (req.headers.accept ?? '').toLowerCase().includes(S
 
 /**
  * The stream server on `port` (the endpoint's port plus one, by the web build's policy).
- * `document()` gives the document's text as it is now; `watchPath` is polled for changes.
+ * `document()` gives the document's text as it is now; `watchPath`, when given, is polled for changes.
+ * @param {{ host?: string; port: number; document: () => string; watchPath?: string; keepAliveMs?: number; log?: (line: string) => void; portOption?: string }} options
  */
-export function createConfigStream({ host = '127.0.0.1', port, document, watchPath, keepAliveMs = 30_000, log = () => {}, portOption = '--config-port' }) {
+export function createConfigStream({ host = '127.0.0.1', port, document, watchPath = undefined, keepAliveMs = 30_000, log = () => {}, portOption = '--config-port' }) {
   const clients = new Set();
   let refusal;
   let lastText;
