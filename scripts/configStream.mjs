@@ -30,7 +30,14 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
   const clients = new Set();
   let refusal;
   let lastText;
-  const stats = { connections: 0, redirects: 0, bytes: 0 };
+  // bytes: the events' bytes; wire: every byte that crossed the stream port, headers included.
+  const sockets = new Set();
+  const stats = {
+    connections: 0,
+    redirects: 0,
+    bytes: 0,
+    wire: () => [...sockets].reduce((sum, socket) => sum + socket.bytesRead + socket.bytesWritten, 0),
+  };
 
   const write = (res, text) => {
     stats.bytes += Buffer.byteLength(text);
@@ -78,6 +85,8 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
     const line = documentLine();
     if (line !== undefined) write(res, eventText('put', `{"path":"/","data":${line}}`));
   });
+
+  server.on('connection', (socket) => sockets.add(socket));
 
   if (watchPath) {
     watchFile(watchPath, { interval: 100 }, () => {
