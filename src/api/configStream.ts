@@ -43,7 +43,7 @@ export type StreamOptions = {
 const STREAM_HEADERS = { Accept: 'text/event-stream' };
 
 // An event is a change of the document at most; the envelope around it adds a few bytes.
-export const MAX_EVENT_CHARS = MAX_DOCUMENT_BYTES + 1024;
+const MAX_EVENT_CHARS = MAX_DOCUMENT_BYTES + 1024;
 
 const silence = (ms: number) => (ms >= 1000 ? `${Math.round(ms / 1000)} s` : `${ms} ms`);
 
