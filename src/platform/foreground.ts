@@ -2,9 +2,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ForegroundApi } from './types';
 
-// Android and iOS: only "active" is the foreground; iOS's "inactive" (a call, the control
-// centre) already hides the app.
-const isActive = (state: AppStateStatus | null) => state === 'active';
+// Android and iOS: "active" is the foreground; iOS's "inactive" (a call, the control centre)
+// already hides the app. "unknown" is iOS's state before its first report, while the app that
+// has just drawn home is in front: taken as the foreground, or no stream would open until the
+// user left and came back.
+const isActive = (state: AppStateStatus | null) => state === 'active' || state === 'unknown';
 
 export function isForeground(): boolean {
   return isActive(AppState.currentState);

@@ -149,6 +149,16 @@ it('holds one stream while AppState is active and none in the background or inac
   live.stop();
 });
 
+it("opens the stream while iOS still reports AppState 'unknown' after the launch (native fetch and AppState mocked at the device boundary)", async () => {
+  const requests = mockNativeFetch();
+  mockAppState('unknown');
+  const { liveUpdates } = freshApp('1');
+  const live = liveUpdates.startLiveUpdates()!;
+  await flush();
+  expect(requests).toHaveLength(1);
+  live.stop();
+});
+
 it('saves a change from the stream through the start\'s store, where gated screens and taps read it (native fetch and AppState mocked at the device boundary)', async () => {
   const requests = mockNativeFetch();
   mockAppState('active');
