@@ -26,11 +26,13 @@ export function sampleAnswer(documentPath) {
   };
 }
 
-export function startConfigServer({ host = '127.0.0.1', port, answer, control = false, portOption = '--config-port' }) {
+// `stream` (scripts/configStream.mjs) takes the requests that ask for server-sent events.
+export function startConfigServer({ host = '127.0.0.1', port, answer, control = false, portOption = '--config-port', stream }) {
   let current = { ...answer };
   const noRequests = () => ({ downloads: 0, preflights: 0, lastHeaders: null });
   let counts = noRequests();
   const server = http.createServer((req, res) => {
+    if (stream?.redirect(req, res)) return;
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     if (control && path === '/__control' && req.method === 'POST') {
       let text = '';

@@ -60,9 +60,13 @@ export function unfilledPlaceholders(html) {
  * The environment and checked values of a build: the shell and the project's .env files, read
  * as Expo reads them.
  */
-export function webBuildValues(env = process.env, { localDefault, release = false } = {}) {
+export function webBuildValues(env = process.env, { localDefault, liveDefault = false, release = false } = {}) {
   const buildEnvironment = buildEnv.readBuildEnv(PROJECT_ROOT, { mode: 'production', env });
-  if (localDefault && !buildEnvironment.EXPO_PUBLIC_CONFIG_URL) buildEnvironment.EXPO_PUBLIC_CONFIG_URL = localDefault;
+  if (localDefault && !buildEnvironment.EXPO_PUBLIC_CONFIG_URL) {
+    buildEnvironment.EXPO_PUBLIC_CONFIG_URL = localDefault;
+    // The local endpoint streams (scripts/configStream.mjs): its app follows it unless told not to.
+    if (liveDefault && buildEnvironment.EXPO_PUBLIC_LIVE_CONFIG === undefined) buildEnvironment.EXPO_PUBLIC_LIVE_CONFIG = '1';
+  }
   const settings = buildChecks.checkBuildSettings(buildEnvironment);
   if (release) buildChecks.checkReleaseSettings(settings);
   return { env: buildEnvironment, settings };
@@ -156,8 +160,12 @@ function inlineContents(html, tag) {
     .map((m) => m[2]);
 }
 
-/** The Content-Security-Policy for the finished page: only its own inline code, its own files and the endpoint. */
-export function contentSecurityPolicy(html, configUrl) {
+/**
+ * The Content-Security-Policy for the finished page: only its own inline code, its own files and
+ * the endpoint; with the live configuration on, also the service's stream hosts (the endpoint's
+ * domain) that the stream may be redirected to.
+ */
+export function contentSecurityPolicy(html, configUrl, { liveConfig = false } = {}) {
   const scripts = [...new Set(inlineContents(html, 'script').map(sha256))];
   // react-native-web adds one empty <style> and fills it through the CSSOM.
   const styles = [...new Set([...inlineContents(html, 'style'), ''].map(sha256))];
@@ -166,7 +174,7 @@ export function contentSecurityPolicy(html, configUrl) {
     `script-src 'self' ${scripts.join(' ')}`,
     `style-src 'self' ${styles.join(' ')}`,
     "img-src 'self'",
-    `connect-src 'self' ${new URL(configUrl).origin}`,
+    `connect-src 'self' ${(liveConfig ? buildChecks.streamSources(configUrl) : [new URL(configUrl).origin]).join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -179,12 +187,12 @@ export function contentSecurityPolicy(html, configUrl) {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** What a host sends, by path pattern, in the order a `_headers` file lists them. */
-export function hostHeaders(html, configUrl) {
+export function hostHeaders(html, configUrl, options = {}) {
   return [
     [
       '/*',
       {
-        'Content-Security-Policy': contentSecurityPolicy(html, configUrl),
+        'Content-Security-Policy': contentSecurityPolicy(html, configUrl, options),
         'X-Frame-Options': 'DENY',
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
@@ -300,7 +308,7 @@ export function exportWeb(outputDir, env = process.env, options = {}) {
   writeFileSync(join(outputRoot, MANIFEST_PATH), JSON.stringify(manifest, null, 2) + '\n');
   // The worker precaches the finished files, so it comes after them.
   writeWorker(outputRoot, serviceWorker);
-  writeFileSync(join(outputRoot, HEADERS_FILE), headersFile(hostHeaders(html, settings.configUrl)));
+  writeFileSync(join(outputRoot, HEADERS_FILE), headersFile(hostHeaders(html, settings.configUrl, { liveConfig: settings.liveConfig })));
   return settings;
 }
 

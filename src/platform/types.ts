@@ -123,3 +123,16 @@ export type TurningViewApi = {
   /** A view that turns continuously, off the JavaScript thread where the platform allows. */
   TurningView: (props: TurningViewProps) => ReactNode;
 };
+
+export type ForegroundApi = {
+  /** Whether the app is in front of the user now (native: active; web: the page visible). */
+  isForeground: () => boolean;
+  /** Calls `onChange` whenever that changes; the returned function stops it. */
+  watchForeground: (onChange: (foreground: boolean) => void) => () => void;
+  /**
+   * How the configuration stream's GET treats a redirect: "manual" where the app sees and
+   * checks each hop itself, "follow" where the platform follows and enforces its own rules (the
+   * web page's policy and mixed-content blocking).
+   */
+  streamRedirect: RequestRedirect;
+};
