@@ -92,6 +92,11 @@ export type NativeSplashApi = {
   hideNativeRing: () => void;
 };
 
+export type PaintedHomeHandOverApi = {
+  /** The page's copy of home, where it showed one, gives way to the app's home just drawn, with the tap it kept. */
+  handOverPaintedHome: () => void;
+};
+
 export type PicturePreloadApi = {
   /** Starts loading pictures that a screen about to open will draw. */
   preloadPictures: (sources: readonly ImageSourcePropType[]) => void;
