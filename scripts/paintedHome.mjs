@@ -199,11 +199,12 @@ export function homeTemplate(draws) {
       );
     }
   }
+  const styleAt = [...base.markup.matchAll(new RegExp(STYLE_ATTRIBUTE.source, 'g'))].map((match) => match.index);
   const values = [];
   const markup = parts[0]
     .map((part, i) => {
       if (i % 2 === 0) return part;
-      const where = elementAt(base.markup, parts[0].slice(0, i).join('').length + 1);
+      const where = elementAt(base.markup, styleAt[(i - 1) / 2]);
       const pieces = part.split(NUMBER);
       const template = pieces
         .map((piece, p) => {

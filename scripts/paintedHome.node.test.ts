@@ -14,7 +14,7 @@ function drawing(width: number, height: number, box: (w: number, h: number) => n
     markup:
       `<link rel="preload" as="image" href="/assets/images/bnr1.abc.webp"/>` +
       `<div class="r-a" style="width:${box(width, height)}px;background-color:rgba(255,251,254,1.00)" data-testid="home-screen">` +
-      `<button aria-label="Levels &amp; more" tabindex="0" class="r-b" style="margin-left:${margin(width)}px">Levels &lt;1&gt;</button>` +
+      `<button aria-label="Levels &amp; more" tabindex="0" class="r-b" style="margin-left:${margin(width)}px" data-testid="button-Levels">Levels &lt;1&gt;</button>` +
       `<img alt="" src="/assets/images/bnr1.abc.webp"/></div>`,
   };
 }
@@ -47,7 +47,7 @@ it.each([
   ['a size that is not a straight line in the window size', (w: number) => w * w * 0.001, (w: number) => w / 20, /width of <div> "home-screen" is [\d.]+ at \d+x\d+, which is not a \+ b\*W/],
   ['a rounded size', (w: number) => Math.round(w / 2.4), (w: number) => w / 20, /width of <div>.*not a \+ b\*W/],
   // Where a size stops growing between the two narrow fitting windows, the line through them is wrong.
-  ['a size held at a bound between the fitting sizes', (w: number) => w, (w: number) => Math.min(w / 17.6, 20), /margin-left of <button> "Levels & more" is .*Math\.min\/Math\.max/],
+  ['a size held at a bound between the fitting sizes', (w: number) => w, (w: number) => Math.min(w / 17.6, 20), /margin-left of <button> "button-Levels" is .*Math\.min\/Math\.max/],
 ])('refuses %s, naming the element and what to change', (_, box, margin, message) => {
   expect(() => homeTemplate(drawings((w) => box(w), margin))).toThrow(message);
 });
@@ -56,10 +56,10 @@ it('refuses home drawn as different markup, or with other style rules, at anothe
   const more = drawings((w) => w, (w) => w / 20);
   more[8]!.markup = more[8]!.markup.replace('<img', '<div>more</div><img');
   const [w, h] = SIZES[8]!;
-  expect(() => homeTemplate(more)).toThrow(`markup at ${w}x${h} differs from 320x640 at <div> after "home-screen"; home must draw the same elements`);
+  expect(() => homeTemplate(more)).toThrow(`markup at ${w}x${h} differs from 320x640 at <div> after "button-Levels"; home must draw the same elements`);
   const other = drawings((w) => w, (w) => w / 20);
   other[4]!.markup = other[4]!.markup.replace('Levels', 'Level');
-  expect(() => homeTemplate(other)).toThrow(/differs from 320x640 at <button> "Level & more"/);
+  expect(() => homeTemplate(other)).toThrow(/differs from 320x640 at <button> "button-Levels"/);
   const rules = drawings((w) => w, (w) => w / 20);
   rules[20]!.css = CSS.replace('red', 'blue');
   expect(() => homeTemplate(rules)).toThrow(/style rules at .* differ .* inline style object/);
