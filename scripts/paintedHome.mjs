@@ -18,6 +18,8 @@ import { parseArgs } from 'node:util';
 
 import { build } from 'esbuild';
 
+import paletteModule from '../src/palette.js';
+
 /** Home cannot be drawn by the page; the message says where and what to change. */
 export class UnpaintableHome extends Error {}
 
@@ -268,13 +270,47 @@ async function pageScript(template, settings) {
   return result.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
 }
 
-/** The page's style element: the app's rules, and the layer over the splash where the copy stands. */
+const { palette } = paletteModule;
+const FACE = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+
+/**
+ * The page's style element: the app's rules, the layer over the splash where the copy stands,
+ * and the notice a copy gives when the app does not come.
+ */
 const paintedHomeStyle = (template) => `<style id="${LAYER_ID}-style">
       #${LAYER_ID} {
         position: absolute;
         inset: 0;
         z-index: 3;
         display: flex;
+      }
+      #${LAYER_ID}-notice {
+        position: fixed;
+        z-index: 4;
+        left: 8px;
+        right: 8px;
+        bottom: 8px;
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        gap: 12px;
+        padding: 8px 8px 8px 16px;
+        border-radius: 10px;
+        background: ${palette.pink};
+        color: ${palette.white};
+        font: 14px/20px ${FACE};
+      }
+      #${LAYER_ID}-notice p {
+        margin: 0;
+      }
+      #${LAYER_ID}-notice button {
+        min-height: 44px;
+        padding: 0 16px;
+        border: 0;
+        border-radius: 10px;
+        background: ${palette.white};
+        color: ${palette.pink};
+        font: 500 14px/20px ${FACE};
       }
       ${template.css.replace(/<\/(style)/gi, '\\3c /$1')}
     </style>`;

@@ -19,6 +19,7 @@ type PaintedHome = { layer: HTMLElement | null; tapped: number | null; taken: bo
 const page = window as unknown as { __configRequest?: EarlyRequest; __paintedHome?: PaintedHome };
 const CONTROLS = 'button, [role="button"]';
 const { layerId, values, range, timeoutMs } = PAINTED_HOME;
+const NOTICE_ID = `${layerId}-notice`;
 
 /** The window's size as react-native-web reads it. */
 function windowSize(): [number, number] {
@@ -68,11 +69,45 @@ async function bodyWithinCap(response: Response): Promise<boolean> {
   const ring = document.getElementById('boot-ring');
   // A copy that went (its window left the range) never comes back: the app draws home itself.
   let gone = false;
+  // The app's script could not be fetched or run; the bound has passed.
+  let appFailed = false;
+  let pastBound = false;
+  window.addEventListener(
+    'error',
+    (event) => {
+      if (event.target instanceof HTMLScriptElement) {
+        appFailed = true;
+        sayNotLoaded();
+      }
+    },
+    true,
+  );
+
+  /**
+   * Past the bound, or once the app's script has failed, a copy whose app has not come says so
+   * and offers to reload: a home that silently does nothing is never left on screen.
+   */
+  function sayNotLoaded(): void {
+    if (!painted.layer || painted.taken || document.getElementById(NOTICE_ID)) return;
+    if (!appFailed && !pastBound) return;
+    const notice = document.createElement('div');
+    notice.id = NOTICE_ID;
+    notice.setAttribute('role', 'alert');
+    const text = document.createElement('p');
+    text.textContent = appFailed ? 'The guide could not be loaded.' : 'The guide is taking too long to load.';
+    const reload = document.createElement('button');
+    reload.type = 'button';
+    reload.textContent = 'Reload';
+    reload.addEventListener('click', () => location.reload());
+    notice.append(text, reload);
+    document.body.appendChild(notice);
+  }
 
   function leave(): void {
     if (!painted.layer) return;
     painted.layer.remove();
     painted.layer = null;
+    document.getElementById(NOTICE_ID)?.remove();
     painted.tapped = null;
     painted.pressing = false;
     gone = true;
@@ -105,9 +140,14 @@ async function bodyWithinCap(response: Response): Promise<boolean> {
     painted.layer = layer;
     document.body.appendChild(layer);
     ring?.remove();
+    sayNotLoaded();
   }
 
-  setTimeout(show, Math.max(0, timeoutMs - performance.now()));
+  setTimeout(() => {
+    pastBound = true;
+    show();
+    sayNotLoaded();
+  }, Math.max(0, Math.ceil(timeoutMs - performance.now())));
   // Only an answer the app takes as it is: a retry or a redirect is the app's to follow.
   early.response
     .then(async (response) => {

@@ -51,6 +51,7 @@ export function handOverPaintedHome(framesLeft = PICTURE_FRAMES, pressFramesLeft
   // The page's splash picture lies under the copy and over the app: it goes with it.
   document.getElementById('boot-splash')?.remove();
   layer.remove();
+  document.getElementById('painted-home-notice')?.remove();
   document.getElementById('painted-home-style')?.remove();
   painted.layer = null;
   const tapped = painted.tapped;
