@@ -146,7 +146,7 @@ test('taps on the painted home are kept, and the first opens its link once the a
 
 /** The scroll of the first scrolled element under `root`, or 0. */
 const scrollUnder = (page: Page, root: string) =>
-  page.evaluate((selector) => [...document.querySelectorAll(`${selector} *`)].find((e) => e.scrollTop > 0)?.scrollTop ?? 0, root);
+  page.evaluate((selector) => Array.from(document.querySelectorAll(`${selector} *`)).find((e) => e.scrollTop > 0)?.scrollTop ?? 0, root);
 
 test('a scrolled copy hands its scroll to the app\'s home', async ({ page }) => {
   await page.setViewportSize({ width: 393, height: 700 });

@@ -6,8 +6,9 @@ import { parseArgs } from 'node:util';
 
 import { logOutSetvice } from '../src/api/api';
 import { Admodel } from '../src/api/model';
-import { deadline, downloadWithin } from '../src/api/download';
-import { browserRefusal, MAX_DOCUMENT_BYTES, type Hop } from '../src/api/downloadRules';
+import { deadline } from '../src/api/download';
+import { MAX_DOCUMENT_BYTES, type Hop } from '../src/api/downloadRules';
+import { browserRefusal, downloadWithin } from './checkConfigRules';
 import { BodyTooLargeError } from '../src/api/errors';
 import { decodeBody, getText } from '../src/api/httpClient';
 import { parseJson } from '../src/api/json';

@@ -184,7 +184,7 @@ export function homeTemplate(draws) {
   const split = (draw) => draw.markup.split(STYLE_ATTRIBUTE);
   const parts = draws.map(split);
   const unstyled = (draw) => draw.markup.replace(new RegExp(STYLE_ATTRIBUTE.source, 'g'), '');
-  for (const [k, draw] of draws.entries()) {
+  for (const draw of draws) {
     const [mine, first] = [unstyled(draw), unstyled(base)];
     if (mine !== first) {
       let at = 0;
