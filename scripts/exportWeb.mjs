@@ -2,8 +2,8 @@
 // the configuration's early request in the page, so that the download starts before the app's
 // script has loaded (public/index.html, platform/configRequest.web.ts), the web app manifest,
 // the service worker (scripts/buildServiceWorker.mjs) and the headers a host should send
-// (`_headers`, with the page's script and style hashes), and home's markup, which the page
-// shows itself once the configuration is in (scripts/paintedHome.mjs). A bare `expo export`
+// (`_headers`, with the page's script and style hashes), and home's markup, drawn by the app's
+// own components, which the page shows itself once the configuration is in (scripts/paintedHome.mjs). A bare `expo export`
 // gives a working page too, only without these.
 //   node scripts/exportWeb.mjs [--output-dir dist] [--local-default] [--release] [--no-service-worker]
 //     --local-default      the local sample endpoint (npm run app's) when no address is set in
@@ -16,10 +16,9 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import ts from 'typescript';
-
 import buildChecks from '../src/config/buildChecks.js';
 import buildEnv from '../src/config/buildEnv.js';
+import paletteModule from '../src/palette.js';
 
 // Run from the project folder (as npm runs it); no import.meta, since Playwright require()s this.
 export const PROJECT_ROOT = process.cwd();
@@ -79,29 +78,6 @@ export function bundleText(outputDir) {
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(dir, name), 'utf8'))
     .join('\n');
-}
-
-/** The palette's colours in src/theme.ts, read with TypeScript's parser (the module itself needs React Native). */
-export function themePalette(file = join(PROJECT_ROOT, 'src/theme.ts')) {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
-  let palette;
-  const visit = (node) => {
-    if (ts.isVariableDeclaration(node) && node.name.getText(source) === 'palette' && node.initializer) {
-      let value = node.initializer;
-      while (ts.isAsExpression(value) || ts.isSatisfiesExpression(value) || ts.isParenthesizedExpression(value)) value = value.expression;
-      if (ts.isObjectLiteralExpression(value)) {
-        palette = Object.fromEntries(
-          value.properties
-            .filter((p) => ts.isPropertyAssignment(p) && ts.isStringLiteral(p.initializer))
-            .map((p) => [p.name.getText(source), p.initializer.text]),
-        );
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  if (!palette?.pink || !palette?.lightPink) throw new Error(`${file} has no palette with pink and lightPink`);
-  return palette;
 }
 
 /** Expo's public config, as `expo export` sees it with these build values. */
@@ -212,16 +188,28 @@ const appTags = (serviceWorker) =>
     .filter(Boolean)
     .join('\n    ');
 
-/** Home's markup in the page (scripts/paintedHome.mjs), in a process of its own: it drives Chromium. */
-function paintHome(outputRoot, settings) {
+/**
+ * Home's markup in the page, and its pictures' preloads (scripts/paintedHome.mjs). Where home
+ * cannot be drawn for the page, a release build fails saying why; other builds say so in one
+ * line and go on.
+ */
+function paintHome(outputRoot, settings, release) {
   const run = spawnSync(
     'node',
-    [join(PROJECT_ROOT, 'scripts/paintedHome.mjs'), outputRoot, '--config-url', settings.configUrl, '--timeout-ms', String(settings.startupTimeoutMs)],
-    // A browser that hangs must not hold the build for ever.
+    [
+      join(PROJECT_ROOT, 'scripts/paintedHome.mjs'),
+      outputRoot,
+      '--config-url',
+      settings.configUrl,
+      '--fallback-url',
+      settings.fallbackUrl,
+      '--timeout-ms',
+      String(settings.startupTimeoutMs),
+      ...(release ? ['--release'] : []),
+    ],
     { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', timeout: 300_000 },
   );
-  if (run.status !== 0) throw new Error(`Painting home into the page failed: ${run.error?.message ?? run.stderr.trim()}`);
-  // Said when the page goes without it (no Chromium here, or home's sizes changed their form).
+  if (run.status !== 0) throw new Error(run.error?.message ?? run.stderr.trim());
   if (run.stderr) process.stderr.write(run.stderr);
 }
 
@@ -233,30 +221,6 @@ function writeWorker(outputRoot, serviceWorker) {
   });
   if (run.status !== 0) throw new Error(`The service worker's build failed: ${run.stderr.trim()}`);
 }
-
-const PRELOAD_MARKER = /<!-- home-pictures:[\s\S]*?-->/;
-
-/**
- * The exported files of home's card pictures (`homePictures` in images/index.ts), so that the
- * page asks for them with the splash picture instead of when the app's splash mounts. The card
- * shape of "images/bnrN.jpg" is bnrN.webp (scripts/make-images.sh).
- */
-function homePictureFiles(outputRoot) {
-  const table = readFileSync(join(PROJECT_ROOT, 'images/index.ts'), 'utf8');
-  const list = table.match(/export const homePictures = \[([^\]]*)\]/)?.[1];
-  if (!list) throw new Error('images/index.ts has no homePictures list');
-  const exported = readdirSync(join(outputRoot, 'assets/images'));
-  return [...list.matchAll(/'images\/([\w-]+)\.\w+'/g)].map(([path, name]) => {
-    const file = exported.find((entry) => new RegExp(`^${name}\\.[0-9a-f]+\\.webp$`).test(entry));
-    if (!file) throw new Error(`The build has no card picture for ${path}`);
-    return `/assets/images/${file}`;
-  });
-}
-
-const homePicturePreloads = (outputRoot) =>
-  homePictureFiles(outputRoot)
-    .map((href) => `<link rel="preload" href="${href}" as="image" fetchpriority="low" />`)
-    .join('\n    ');
 
 /** Exports into `outputDir`; throws, naming the cause, when the build is not what it should be. */
 export function exportWeb(outputDir, env = process.env, options = {}) {
@@ -286,8 +250,6 @@ export function exportWeb(outputDir, env = process.env, options = {}) {
   html = html.replace(MARKER, earlyRequest(settings.configUrl));
   if (!APP_MARKER.test(html)) throw new Error(`${page} has no installable-app comment to replace`);
   html = html.replace(APP_MARKER, appTags(serviceWorker));
-  if (!PRELOAD_MARKER.test(html)) throw new Error(`${page} has no home-pictures comment to replace`);
-  html = html.replace(PRELOAD_MARKER, homePicturePreloads(outputRoot));
   const left = unfilledPlaceholders(html);
   if (left.length) throw new Error(`${page} still holds the placeholder(s) ${left.join(', ')}`);
   if (!existsSync(join(outputRoot, SPLASH_PATH))) throw new Error(`The build has no splash picture at ${SPLASH_PATH}`);
@@ -296,7 +258,7 @@ export function exportWeb(outputDir, env = process.env, options = {}) {
     throw new Error(`The bundle does not carry EXPO_PUBLIC_CONFIG_URL "${settings.configUrl}" that the page asks for`);
   }
   writeFileSync(page, html);
-  paintHome(outputRoot, settings);
+  paintHome(outputRoot, settings, options.release);
   html = readFileSync(page, 'utf8');
 
   for (const icon of ICONS) {
@@ -304,7 +266,7 @@ export function exportWeb(outputDir, env = process.env, options = {}) {
     const size = existsSync(file) ? pngSize(file) : undefined;
     if (size?.join('x') !== icon.sizes) throw new Error(`The build's ${icon.src} is not a ${icon.sizes} PNG (npm run images makes it)`);
   }
-  const manifest = webManifest(expoConfig(buildEnvironment), themePalette());
+  const manifest = webManifest(expoConfig(buildEnvironment), paletteModule.palette);
   writeFileSync(join(outputRoot, MANIFEST_PATH), JSON.stringify(manifest, null, 2) + '\n');
   // The worker precaches the finished files, so it comes after them.
   writeWorker(outputRoot, serviceWorker);

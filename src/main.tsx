@@ -92,8 +92,13 @@ function answerBackRequests() {
   });
 }
 
+export type MyAppProps = {
+  /** Home only where the web build draws home into its page ahead of the app (scripts/paintedHome.mjs). */
+  firstScreen?: 'SplashScreen' | 'MyHomePage';
+};
+
 /** The app root: the app's light theme whatever the system's colour scheme, the splash first. */
-export function MyApp() {
+export function MyApp({ firstScreen = 'SplashScreen' }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
       <NavigationContainer
@@ -102,7 +107,7 @@ export function MyApp() {
         onStateChange={onNavigationState}
         documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
           <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />

@@ -80,14 +80,3 @@ export function deadline(ms: number, what: string, boundMs = ms): { signal: Abor
   const timer = setTimeout(() => abortWith(controller, new StartupTimeoutError(`No ${what} within ${boundMs} ms`)), ms);
   return { signal: controller.signal, clear: () => clearTimeout(timer) };
 }
-
-/** The hedged download inside its own bound, for tools that check a configuration. */
-export async function downloadWithin(download: Download, timeoutMs: number): Promise<Admodel> {
-  const bound = deadline(timeoutMs, 'configuration');
-  try {
-    return await downloadHedged(download, bound.signal);
-  } finally {
-    bound.clear();
-  }
-}
-

@@ -1,6 +1,7 @@
 // The contracts that each platform's adapter file keeps (native beside `.web`), checked with
 // `satisfies` in every file.
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ParamListBase, StaticConfig, TypedNavigator } from '@react-navigation/native';
+import type { NativeStackTypeBag } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import type { HostInstance, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -97,6 +98,11 @@ export type NativeSplashApi = {
   hideNativeRing: () => void;
 };
 
+export type PaintedHomeHandOverApi = {
+  /** The page's copy of home, where it showed one, gives way to the app's home just drawn, with the tap it kept. */
+  handOverPaintedHome: () => void;
+};
+
 export type PicturePreloadApi = {
   /** Starts loading pictures that a screen about to open will draw. */
   preloadPictures: (sources: readonly ImageSourcePropType[]) => void;
@@ -109,9 +115,25 @@ export type TurningViewProps = {
   testID?: string;
 };
 
+/**
+ * The screen options every platform's stack honours: no header (the app draws its own bars),
+ * whether the back gesture may pop the screen (the web has none, so nothing to turn off), and
+ * the style of the screen's content.
+ */
+export type StackScreenOptions = {
+  headerShown?: false;
+  gestureEnabled?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+};
+
+/** The native stack's routes, navigation and events, with only the options every platform honours. */
+export type StackTypeBag<ParamList extends ParamListBase> = Omit<NativeStackTypeBag<ParamList, undefined>, 'ScreenOptions'> & {
+  ScreenOptions: StackScreenOptions;
+};
+
 export type StackNavigatorApi = {
-  /** The app's stack navigator, typed as React Navigation's native stack. */
-  createStackNavigator: typeof createNativeStackNavigator;
+  /** The app's stack navigator: the native stack's router, with the options above. */
+  createStackNavigator: <ParamList extends ParamListBase>() => TypedNavigator<StackTypeBag<ParamList>, StaticConfig<StackTypeBag<ParamList>>>;
 };
 
 export type ServiceWorkerApi = {
