@@ -1,4 +1,4 @@
-import { configRequestHeaders, takeEarlyResponse } from '../platform/configRequest';
+import { configRequestCache, configRequestHeaders, takeEarlyResponse } from '../platform/configRequest';
 import { configUrl } from '../config/buildValues';
 import { MAX_DOCUMENT_BYTES, type Hop } from './downloadRules';
 import { getText } from './httpClient';
@@ -21,6 +21,7 @@ export async function logOutSetvice(options: DownloadOptions = {}): Promise<Admo
   const url = options.url ?? configUrl;
   const response = await getText(url, {
     headers: configRequestHeaders,
+    cache: configRequestCache,
     maxBytes: MAX_DOCUMENT_BYTES,
     signal: options.signal,
     early: takeEarlyResponse(url),

@@ -11,6 +11,7 @@ import {
 import type { NativeStackNavigationEventMap, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { noteScreenOpened } from './backRequests.web';
 import type { StackNavigatorApi } from './types';
 
 type StackProps = DefaultNavigatorOptions<
@@ -29,8 +30,22 @@ type StackProps = DefaultNavigatorOptions<
  * without the header, its animations and their list and text-field modules, which no screen of
  * this app shows and which would otherwise be in the first script.
  */
+/** The stack's router, telling the tab's history of every screen it opens. */
+function HistoryStackRouter(options: StackRouterOptions) {
+  const router = StackRouter(options);
+  return {
+    ...router,
+    getStateForAction(...args: Parameters<typeof router.getStateForAction>) {
+      const [state] = args;
+      const next = router.getStateForAction(...args);
+      if (next && 'routes' in next && next.routes.length > state.routes.length) noteScreenOpened();
+      return next;
+    },
+  };
+}
+
 function WebStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout }: StackProps) {
-  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder(StackRouter, {
+  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder(HistoryStackRouter, {
     id,
     initialRouteName,
     children,

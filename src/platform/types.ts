@@ -72,6 +72,8 @@ export type AnimationApi = {
 export type ConfigRequestApi = {
   /** The headers of the app's own on the configuration GET. */
   configRequestHeaders: Record<string, string>;
+  /** The fetch cache mode of the configuration GET, where the platform has one. */
+  configRequestCache: RequestCache | undefined;
   /** A request for `url` that is already under way, handed out once. */
   takeEarlyResponse: (url: string) => Promise<Response> | undefined;
   /** Milliseconds since the user launched the app (the page's navigation, the process's start): the bound counts from there. */
@@ -117,4 +119,9 @@ export type ServiceWorkerApi = {
 export type TurningViewApi = {
   /** A view that turns continuously, off the JavaScript thread where the platform allows. */
   TurningView: (props: TurningViewProps) => ReactNode;
+};
+
+export type ScreenSizeApi = {
+  /** The size a screen's layout is computed from: the width its content gets, the window's height. */
+  useScreenSize: () => { width: number; height: number };
 };

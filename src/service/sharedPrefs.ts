@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { log } from '../api/log';
 import type { Admodel } from '../api/model';
 import { createKeyValueStore } from './keyValueStore';
@@ -14,7 +16,8 @@ export type PreferenceKey = (typeof preferenceKeys)[number];
 // Beside the five: whether they on disk are one whole record (see keyValueStore).
 const recordMarkerKey = 'recordState';
 
-const obtainStore = createKeyValueStore(preferenceKeys, recordMarkerKey);
+// A browser may refuse the site's storage; the run then goes on with the values in memory.
+const obtainStore = createKeyValueStore(preferenceKeys, recordMarkerKey, { memoryWhenUnstorable: Platform.OS === 'web' });
 
 /** Starts loading the store, so that the first read or write does not wait for the disk. */
 export function preloadPersonalData(): void {

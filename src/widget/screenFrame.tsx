@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { setBrowserBarColor } from '../platform/browserBar';
@@ -51,6 +51,8 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   safeArea: { flex: 1 },
   box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: appTheme.colors.lightPink },
-  scroll: { flex: 1 },
+  // A classic scrollbar's room is kept whether or not the column overflows, so that the width
+  // the content gets is the one its sizes are computed from (useScreenSize).
+  scroll: { flex: 1, ...(Platform.OS === 'web' ? ({ scrollbarGutter: 'stable' } as object) : {}) },
   column: { flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' },
 });

@@ -1,0 +1,3 @@
+// Ports of the engine suites' own, unless given: the Chromium suite may be running beside them.
+process.env.E2E_WEB_PORT ??= '8890';
+process.env.E2E_CONFIG_PORT ??= '8891';

@@ -1,0 +1,11 @@
+import { useWindowDimensions } from 'react-native';
+
+import type { ScreenSizeApi } from './types';
+
+/** The window's size: Android's and iOS's scroll indicators float over the content. */
+export function useScreenSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return { width, height };
+}
+
+({ useScreenSize }) satisfies ScreenSizeApi;
