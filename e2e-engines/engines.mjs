@@ -114,16 +114,14 @@ async function openWebKit(options) {
     const lines = pending.split('\n');
     pending = lines.pop();
     for (const line of lines) {
+      if (process.env.E2E_DEBUG) console.log('[webkit]', line);
       if (line === 'READY') ready();
       else if (line.startsWith('OPENED ')) opened.push(line.slice('OPENED '.length));
-      // WebKit writes "CONSOLE <source> <level> <message>", the message after a "message: " or a colon.
       else if (line.startsWith('CONSOLE ')) {
-        const match = /^CONSOLE (\S+) (\S+) (.*)$/.exec(line);
-        if (!match) continue;
-        const [, source, level, rest] = match;
-        const text = rest.replace(/^message: /, '');
-        if (level === 'LOG' && source === 'JS') logs.push(text);
-        else if (level === 'ERROR') errors.push(`${source} ${text}`);
+        const [, level, text] = /^CONSOLE (\S+) ?(.*)$/.exec(line);
+        const message = text.replace(/\\n/g, '\n');
+        if (level === 'log') logs.push(message);
+        else errors.push(message);
       }
     }
   });
@@ -205,12 +203,20 @@ async function openFirefox(options) {
   const opened = [];
   page.on('console', (message) => {
     if (message.type() === 'log') logs.push(message.text());
-    if (message.type() === 'error') errors.push(message.text());
+    // Firefox reports a request that ended without an answer (one aborted as the page goes)
+    // as a refused cross-origin read: the network's doing, not the page's.
+    if (message.type() === 'error' && !message.text().includes('(Reason: CORS request did not succeed)')) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error.message ?? error)));
-  // A window the page opened, once it has an address of its own.
+  // A window the page opened, once it has an address of its own. Nothing outside this machine
+  // answers, so it shows Firefox's error page, which names the address it could not open.
+  const newTabs = new Set();
+  browser.on('targetcreated', (target) => newTabs.add(target));
   browser.on('targetchanged', (target) => {
-    if (target.type() === 'page' && !target.url().startsWith('about:')) opened.push(target.url());
+    if (!newTabs.has(target) || target.type() !== 'page') return;
+    const url = target.url();
+    if (url.startsWith('about:neterror')) opened.push(new URL(url).searchParams.get('u') ?? url);
+    else if (!url.startsWith('about:')) opened.push(url);
   });
   if (options.initScript) await page.evaluateOnNewDocument(options.initScript);
   const evaluate = (fn, ...values) => page.evaluate(`(${fn}).apply(null, ${JSON.stringify(values)})`);
@@ -248,11 +254,19 @@ export function openEngine(name, options = {}) {
   throw new Error(`No engine ${name}`);
 }
 
-/** Waits until the app's element with `testId` is drawn. */
+/** Waits until the app's element with `testId` is drawn, and no layer of the page's own is over the app. */
 export function waitForScreen(engine, testId, timeoutMs = 15_000) {
   return waitFor(
     `${testId} in ${engine.name}`,
-    () => engine.evaluate(`function (selector) { ${VISIBLE}; return [...document.querySelectorAll(selector)].some(visible); }`, appElement(testId)),
+    () =>
+      engine.evaluate(
+        `function (selector) {
+          ${VISIBLE};
+          const covered = ['painted-home', 'boot-splash'].some((id) => document.getElementById(id));
+          return !covered && [...document.querySelectorAll(selector)].some(visible);
+        }`,
+        appElement(testId),
+      ),
     timeoutMs,
   );
 }

@@ -6,7 +6,7 @@ itself; this one does both, and lets a page open a window only from the user's o
 phone's browser does. WebKitWebDriver attaches to it through the inspector server that
 WEBKIT_INSPECTOR_SERVER names (set by whoever starts it).
 
-Every line it prints starts with a word the suite reads: CONSOLE (WebKit's own console lines),
+Every line it prints starts with a word the suite reads: CONSOLE <log|error|pageerror> <text>,
 OPENED <address> (a window the page opened), READY.
 """
 import argparse
@@ -35,6 +35,27 @@ def say(line):
     sys.stdout.flush()
 
 
+CONSOLE_BRIDGE = '''(() => {
+  const post = (level, text) => window.webkit.messageHandlers.suiteConsole.postMessage(level + ' ' + text);
+  for (const level of ['log', 'error']) {
+    const real = console[level].bind(console);
+    console[level] = (...values) => {
+      post(level, values.map((value) => (value instanceof Error ? String(value) : typeof value === 'string' ? value : String(value))).join(' '));
+      real(...values);
+    };
+  }
+  addEventListener('error', (event) => post('pageerror', event.message));
+  addEventListener('unhandledrejection', (event) => post('pageerror', String(event.reason)));
+})();'''
+
+
+def on_console(_manager, result):
+    value = result.get_js_value() if hasattr(result, 'get_js_value') else result
+    text = value.to_string()
+    # One line each: a message's own line breaks are kept as \n.
+    say('CONSOLE ' + text.replace('\n', '\\n'))
+
+
 def main():
     args = parse_args()
     if args.data_dir:
@@ -48,6 +69,19 @@ def main():
     context.set_automation_allowed(True)
 
     content = WebKit2.UserContentManager()
+    # The page's console and its unhandled errors, handed to us as messages: WebKit's own
+    # console printing does not reach a browser that automation drives.
+    content.register_script_message_handler('suiteConsole')
+    content.connect('script-message-received::suiteConsole', on_console)
+    content.add_script(
+        WebKit2.UserScript(
+            CONSOLE_BRIDGE,
+            WebKit2.UserContentInjectedFrames.TOP_FRAME,
+            WebKit2.UserScriptInjectionTime.START,
+            None,
+            None,
+        )
+    )
     if args.user_script:
         with open(args.user_script, encoding='utf-8') as file:
             source = file.read()
@@ -79,7 +113,7 @@ def main():
 
     def new_view(related=None):
         if related is not None:
-            view = WebKit2.WebView(related_view=related, is_controlled_by_automation=True)
+            view = WebKit2.WebView(related_view=related)
         else:
             view = WebKit2.WebView(
                 web_context=context,
