@@ -26,6 +26,8 @@ const CUT_LABELS = `function () {
         // A scrolling column shows the rest by scrolling; only boxes that cut are counted.
         if (['auto', 'scroll'].includes(style.overflowY)) continue;
         const r = box.getBoundingClientRect();
+        // A text kept for screen readers alone sits in a box of a pixel.
+        if (r.width <= 1 || r.height <= 1) break;
         const over = Math.max(r.left - text.left, text.right - r.right, r.top - text.top, text.bottom - r.bottom);
         if (over > 1) {
           cut.push(node.textContent.trim() + ': ' + Math.round(over) + ' px');
