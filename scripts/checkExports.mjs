@@ -261,11 +261,20 @@ async function serverChannels(dir) {
   }
 }
 
+/** The lines in which prebuild recommends other versions: a template of another SDK than the one installed. */
+const otherSdkWarnings = (output) => output.split('\n').filter((line) => /instead of recommended/.test(line));
+
 async function prebuildChannels() {
   const dir = await projectCopy('prebuild');
+  // As `npm run native-project` and EAS run it, with the pinned template.
+  const command = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')).scripts['native-project'].split(' ');
   // One after the other: both rewrite package.json.
-  const android = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: dir });
-  const ios = await run('npx', ['expo', 'prebuild', '--platform', 'ios', '--no-install'], { cwd: dir });
+  const android = await run('npx', [...command, '--platform', 'android', '--no-install'], { cwd: dir });
+  const ios = await run('npx', [...command, '--platform', 'ios', '--no-install'], { cwd: dir });
+  for (const [platform, { code, output }] of [['android', android], ['ios', ios]]) {
+    const warned = otherSdkWarnings(output);
+    check(`expo prebuild --platform ${platform}: warns of no other SDK's versions`, code === 0 && warned.length === 0, warned.join('; '));
+  }
   check('expo prebuild --platform android: succeeds', android.code === 0, android.output.slice(-400));
   if (android.code === 0) {
     const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -276,6 +285,21 @@ async function prebuildChannels() {
     check('android registers no URL scheme of its own', schemes.length === 0, schemes.join(', '));
     const launcher = join(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
     check('android adaptive icon has foreground, background and monochrome layers', existsSync(launcher) && ['<foreground', '<background', '<monochrome'].every((tag) => readFileSync(launcher, 'utf8').includes(tag)));
+    const styles = readFileSync(join(dir, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+    const appTheme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
+    check(
+      'android theme starts with light status-bar icons, over the dark splash (windowLightStatusBar false)',
+      /<item name="android:windowLightStatusBar">false<\/item>/.test(appTheme),
+      appTheme,
+    );
+    const linked = await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: dir });
+    const modules = linked.code === 0 ? JSON.parse(linked.output.slice(linked.output.indexOf('{'))).modules : [];
+    const appTask = modules.find((module) => module.packageName === 'app-task');
+    check(
+      "android links the app's own task module (modules/app-task)",
+      appTask?.projects?.some((project) => project.modules.some((m) => m.classifier === 'com.mirthwick.guide.apptask.AppTaskModule')) === true,
+      linked.code === 0 ? modules.map((module) => module.packageName).join(', ') : linked.output.slice(-300),
+    );
   }
   check('expo prebuild --platform ios: succeeds', ios.code === 0, ios.output.slice(-400));
   if (ios.code === 0) {
@@ -287,6 +311,11 @@ async function prebuildChannels() {
     check('ios release allows no local networking nor arbitrary loads', ats.NSAllowsLocalNetworking !== true && ats.NSAllowsArbitraryLoads !== true, JSON.stringify(ats));
     check('ios registers no URL scheme', !info.CFBundleURLTypes, JSON.stringify(info.CFBundleURLTypes));
     check('ios declares no non-exempt encryption', info.ITSAppUsesNonExemptEncryption === false, String(info.ITSAppUsesNonExemptEncryption));
+    check(
+      'ios starts with light status-bar icons, set by the app (not by each view controller)',
+      info.UIStatusBarStyle === 'UIStatusBarStyleLightContent' && info.UIViewControllerBasedStatusBarAppearance === false,
+      `${info.UIStatusBarStyle} ${info.UIViewControllerBasedStatusBarAppearance}`,
+    );
   }
   return dir;
 }

@@ -15,6 +15,8 @@ const palette = {
   // Accent pink at alpha 26/255.
   accentPinkTrack: '#FF40811A',
   white: '#FFFFFF',
+  // Behind the splash picture's mark, as the native splash is drawn (app.config.ts).
+  splash: '#1B0A33',
   // Material's pressed-state overlay: black at 12 %.
   pressOverlay: 'rgba(0, 0, 0, 0.12)',
 } as const;
@@ -76,6 +78,8 @@ const colors = {
   /** The splash ring, on its faint track. */
   accentPink: palette.accentPink,
   accentPinkTrack: palette.accentPinkTrack,
+  /** The splash picture's own colour, under it and around it to the screen's edges. */
+  splashBackground: palette.splash,
   /** Text and icons on pink, and the browser tab's controls on its primary bar. */
   onPink: palette.white,
   onPrimaryBar: palette.white,

@@ -15,6 +15,7 @@ export type NativeAdCardProps = {
   label: string;
 };
 
+// At least this high: a label in a larger system text size makes the strip grow to hold it.
 const LABEL_STRIP_HEIGHT = 20;
 
 function nativeAdCardHeight(H: number): number {
@@ -35,9 +36,7 @@ export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) 
       onPress={openLink}
     >
       <View testID="ad-label-strip" style={styles.strip}>
-        <Text numberOfLines={1} style={styles.label}>
-          {label}
-        </Text>
+        <Text style={styles.label}>{label}</Text>
       </View>
     </AdCardFrame>
   );
@@ -45,7 +44,7 @@ export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) 
 
 const styles = StyleSheet.create({
   strip: {
-    height: LABEL_STRIP_HEIGHT,
+    minHeight: LABEL_STRIP_HEIGHT,
     backgroundColor: appTheme.colors.pink,
     borderBottomLeftRadius: radii.md,
     borderBottomRightRadius: radii.md,

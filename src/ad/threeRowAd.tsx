@@ -35,6 +35,7 @@ function playTileSizes(W: number, H: number, rowHeight = Infinity) {
   return {
     tile,
     image: { width: tile.width - 2, height: 0.12 * H },
+    /** The strip's least height: it grows with its text. */
     strip: { height: 0.046 * H },
   };
 }
@@ -53,11 +54,11 @@ function PlayButton({ imagePath, cardPlace }: PlayButtonProps) {
       onPress={onPress}
       style={[styles.tile, tile]}
     >
-      <View style={[styles.imageBox, image]}>
+      <View testID="tile-image-box" style={[styles.imageBox, image]}>
         {/* Named in the tile's name. */}
         <Image source={imageSource(imagePath)} resizeMode="center" style={styles.picture} aria-hidden />
       </View>
-      <View style={[styles.strip, { height: strip.height }]}>
+      <View testID="tile-strip" style={[styles.strip, { minHeight: strip.height }]}>
         <Text style={styles.play}>PLAY</Text>
       </View>
     </Pressable>
@@ -92,7 +93,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  imageBox: { maxWidth: '100%' },
+  // The picture gives up height to a strip grown with a larger system text size; the tile keeps its own.
+  imageBox: { maxWidth: '100%', flexShrink: 1, minHeight: 0 },
   picture: { width: '100%', height: '100%' },
   strip: {
     alignSelf: 'stretch',

@@ -21,6 +21,11 @@ export type SafeAreaStartApi = {
   firstSafeAreaMetrics: () => Metrics | null;
 };
 
+export type StoreWritesApi = {
+  /** Whether the key-value store's multiSet is all or nothing, even when the process is killed during it. */
+  multiSetIsOneTransaction: boolean;
+};
+
 export type CloseAppApi = {
   /** Leaves the app, or runs `fallback` where an app may not close itself. */
   closeApp: (fallback: () => void) => void;

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../api/log';
+import { multiSetIsOneTransaction } from '../platform/storeWrites';
 
 type Entry = readonly [key: string, value: string];
 
@@ -21,6 +22,7 @@ export type KeyValueStore = {
 // (and left so when a failed write could not be undone), "written" once it is whole. The two
 // texts are the same length, so flipping one to the other never needs room a full quota
 // lacks. A disk without the marker holds a record of a version that wrote none: a whole one.
+// Where a multiSet is one transaction (Android) the record and "written" go in one call instead.
 const WRITING = 'writing';
 const WRITTEN = 'written';
 
@@ -134,6 +136,16 @@ export function createKeyValueStore(
             else memory.set(key, old);
           });
         return persist(async () => {
+          if (multiSetIsOneTransaction) {
+            // The marker in the same transaction: no kill can leave it saying "writing" over a whole record.
+            try {
+              await AsyncStorage.multiSet([...entries.map(([key, value]): [string, string] => [key, value]), [markerKey, WRITTEN]]);
+            } catch (error) {
+              forget();
+              throw error;
+            }
+            return;
+          }
           try {
             await AsyncStorage.setItem(markerKey, WRITING);
           } catch (error) {
@@ -142,7 +154,7 @@ export function createKeyValueStore(
             throw error;
           }
           try {
-            // One transaction on Android; the web writes key by key and can stop half-way.
+            // The web writes key by key and can stop half-way.
             await AsyncStorage.multiSet(entries.map(([key, value]) => [key, value]));
           } catch (error) {
             forget();
