@@ -130,3 +130,8 @@ export type ScreenSizeApi = {
   /** The size a screen's layout is computed from: the width its content gets, the window's height. */
   useScreenSize: () => { width: number; height: number };
 };
+
+export type UnstorableApi = {
+  /** Whether a store that can be neither read nor written keeps this run's values in memory. */
+  memoryWhenUnstorable: boolean;
+};
