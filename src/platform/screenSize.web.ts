@@ -19,6 +19,12 @@ function scrollbarRoom(): number {
   return measured;
 }
 
+/** Whether scrolling boxes keep a scrollbar's room beside their content, overflowing or not. */
+export function keepsScrollbarRoom(): boolean {
+  // Only where scrollbars take room: a browser that hides them may still reserve a gutter.
+  return scrollbarRoom() > 0;
+}
+
 /**
  * The size the screens' sizes are computed from: the window's, less a classic scrollbar's
  * room, which the screens' scrolling column keeps whether or not it overflows (ScreenFrame).
@@ -28,4 +34,4 @@ export function useScreenSize(): { width: number; height: number } {
   return { width: width - scrollbarRoom(), height };
 }
 
-({ useScreenSize }) satisfies ScreenSizeApi;
+({ keepsScrollbarRoom, useScreenSize }) satisfies ScreenSizeApi;

@@ -129,6 +129,8 @@ export type TurningViewApi = {
 export type ScreenSizeApi = {
   /** The size a screen's layout is computed from: the width its content gets, the window's height. */
   useScreenSize: () => { width: number; height: number };
+  /** Whether the screens' scrolling column keeps a scrollbar's room beside its content. */
+  keepsScrollbarRoom: () => boolean;
 };
 
 export type UnstorableApi = {

@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { setBrowserBarColor } from '../platform/browserBar';
+import { keepsScrollbarRoom } from '../platform/screenSize';
 import { appTheme } from '../theme';
 import { ScreenFocusScope } from './screenFocus';
 import { ScreenHeading } from './screenHeading';
@@ -68,6 +69,6 @@ const styles = StyleSheet.create({
   box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: appTheme.colors.lightPink },
   // A classic scrollbar's room is kept whether or not the column overflows, so that the width
   // the content gets is the one its sizes are computed from (useScreenSize).
-  scroll: { flex: 1, ...(Platform.OS === 'web' ? ({ scrollbarGutter: 'stable' } as object) : {}) },
+  scroll: { flex: 1, ...(keepsScrollbarRoom() ? ({ scrollbarGutter: 'stable' } as object) : {}) },
   column: { flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' },
 });
