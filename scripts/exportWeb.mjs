@@ -40,11 +40,12 @@ const scriptText = (text) => JSON.stringify(text).slice(1, -1).replace(/</g, '\\
 
 const earlyRequest = (url) => `<script>
       // Ask for the configuration now, while the app's script is still loading; the app takes
-      // this request over. Sent as the app sends it on the web: a simple GET, redirects seen.
+      // this request over. Sent as the app sends it on the web: a simple GET, redirects seen,
+      // kept out of the HTTP cache (Firefox would hold a retry behind it while it hangs).
       (function () {
         var url = "${scriptText(url)}";
         if (!window.fetch) return;
-        var response = fetch(url, { method: 'GET', redirect: 'manual' });
+        var response = fetch(url, { method: 'GET', redirect: 'manual', cache: 'no-store' });
         response.catch(function () {});
         window.__configRequest = { url: url, response: response };
       })();

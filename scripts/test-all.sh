@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The whole test suite, quickest checks first: which test files Jest runs, types, lint, unused
 # code, Jest, the two exports with different build values, then the exported web build in
-# Chromium. Arguments go to Jest (npm test -- --selectProjects app).
+# Chromium, then in WebKit and Firefox. Arguments go to Jest (npm test -- --selectProjects app).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -34,3 +34,5 @@ node scripts/checkExports.mjs
 bash scripts/ensure-chromium.sh
 node scripts/testRig.mjs build
 npx playwright test
+bash scripts/ensure-engines.sh
+npm run test:engines

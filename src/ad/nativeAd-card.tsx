@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cardImageSource } from '../../images';
 import { appTheme, radii, spacing } from '../theme';
@@ -7,6 +7,7 @@ import type { LinkSlot } from '../service/links';
 import { Text } from '../widget/text';
 import { AdCardFrame } from './adCardFrame';
 import { pictureWords, type WordedPicture } from './pictureWords';
+import { useScreenSize } from '../hooks/useScreenSize';
 
 export type NativeAdCardProps = {
   imagePath: WordedPicture;
@@ -23,7 +24,7 @@ function nativeAdCardHeight(H: number): number {
 
 /** The large promotional card: a picture with a label strip along its bottom edge. */
 export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) {
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useScreenSize();
   const openLink = useOpenLink(linkSlot);
   return (
     <AdCardFrame

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { imageSource } from '../../images';
 import { appTheme, layout, radii, spacing } from '../theme';
@@ -8,6 +8,7 @@ import { useRememberedPress } from '../widget/screenFocus';
 import { Text } from '../widget/text';
 import { adCardSizes, CARD_PADDING, CardShell } from './adCardFrame';
 import { tileIcons, type TilePicture } from './pictureWords';
+import { useScreenSize } from '../hooks/useScreenSize';
 
 type CardPlace = 'top' | 'bottom';
 
@@ -41,7 +42,7 @@ function playTileSizes(W: number, H: number, rowHeight = Infinity) {
 
 /** One image tile with a "PLAY" strip; the whole tile opens link 2. */
 function PlayButton({ imagePath, cardPlace }: PlayButtonProps) {
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useScreenSize();
   const { ref, onPress } = useRememberedPress(useOpenLink(TILE_LINK_SLOT));
   const { tile, image, strip } = playTileSizes(W, H, adCardSizes(W, card3Height(H)).content.height);
   return (
@@ -66,7 +67,7 @@ function PlayButton({ imagePath, cardPlace }: PlayButtonProps) {
 
 /** A card of three play tiles spread over one row; the card itself does not react. */
 export function Card3({ place }: Card3Props) {
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useScreenSize();
   return (
     <CardShell boxHeight={card3Height(H)} windowWidth={W} verticalSpacing={spacing.lg}>
       <View style={styles.cardContent}>

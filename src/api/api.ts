@@ -1,4 +1,4 @@
-import { configRequestHeaders, takeEarlyResponse } from '../platform/configRequest';
+import { configRequestCache, configRequestHeaders, takeEarlyResponse } from '../platform/configRequest';
 import { configUrl } from '../config/buildValues';
 import { MAX_DOCUMENT_BYTES } from './downloadRules';
 import { getText } from './httpClient';
@@ -19,6 +19,7 @@ export async function logOutSetvice(options: DownloadOptions = {}): Promise<Admo
   const url = options.url ?? configUrl;
   const response = await getText(url, {
     headers: configRequestHeaders,
+    cache: configRequestCache,
     maxBytes: MAX_DOCUMENT_BYTES,
     signal: options.signal,
     early: takeEarlyResponse(url),

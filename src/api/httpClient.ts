@@ -10,6 +10,8 @@ export type TextResponse = { status: number; text: string };
 
 export type GetTextOptions = {
   headers: Record<string, string>;
+  /** The fetch cache mode, where the platform's fetch has one. */
+  cache?: RequestCache;
   maxBytes: number;
   signal?: AbortSignal;
   /** A request already under way for this address (the web page starts one before the app). */
@@ -138,6 +140,7 @@ async function readCapped(response: Response, maxBytes: number, signal?: AbortSi
  */
 async function fetchFollowing(url: string, options: GetTextOptions): Promise<Response> {
   const { headers, signal, onHop } = options;
+  const init: RequestInit = { method: 'GET', headers, signal, ...(options.cache ? { cache: options.cache } : {}) };
   const seen = new Set<string>();
   let address = url;
   let early = options.early;
@@ -145,11 +148,11 @@ async function fetchFollowing(url: string, options: GetTextOptions): Promise<Res
     seen.add(address);
     const response = await (early
       ? untilAborted(early, signal)
-      : fetch(address, { method: 'GET', headers, signal, redirect: 'manual' }));
+      : fetch(address, { ...init, redirect: 'manual' }));
     early = undefined;
     if (response.type === 'opaqueredirect') {
       try {
-        return await fetch(address, { method: 'GET', headers, signal, redirect: 'follow' });
+        return await fetch(address, { ...init, redirect: 'follow' });
       } catch (error) {
         if (signal?.aborted) throw error;
         throw new RedirectError(`Following the redirects of ${address} failed`, { cause: error });

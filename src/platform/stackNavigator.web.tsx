@@ -11,6 +11,7 @@ import {
 import type { NativeStackNavigationEventMap } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { noteScreenOpened } from './backRequests.web';
 import type { StackNavigatorApi, StackScreenOptions } from './types';
 
 type StackProps = DefaultNavigatorOptions<
@@ -23,6 +24,20 @@ type StackProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
+/** The stack's router, telling the tab's history of every screen it opens. */
+function HistoryStackRouter(options: StackRouterOptions) {
+  const router = StackRouter(options);
+  return {
+    ...router,
+    getStateForAction(...args: Parameters<typeof router.getStateForAction>) {
+      const [state] = args;
+      const next = router.getStateForAction(...args);
+      if (next && 'routes' in next && next.routes.length > state.routes.length) noteScreenOpened();
+      return next;
+    },
+  };
+}
+
 /**
  * The web's stack: the native stack's router, drawn as its web view draws it with no header
  * (every route a full-size layer, the ones under the top hidden), but without the header, its
@@ -32,7 +47,7 @@ type StackProps = DefaultNavigatorOptions<
  * only be false and `gestureEnabled` has nothing to turn off.
  */
 function WebStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout }: StackProps) {
-  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder(StackRouter, {
+  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder(HistoryStackRouter, {
     id,
     initialRouteName,
     children,

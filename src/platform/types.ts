@@ -78,6 +78,8 @@ export type AnimationApi = {
 export type ConfigRequestApi = {
   /** The headers of the app's own on the configuration GET. */
   configRequestHeaders: Record<string, string>;
+  /** The fetch cache mode of the configuration GET, where the platform has one. */
+  configRequestCache: RequestCache | undefined;
   /** A request for `url` that is already under way, handed out once. */
   takeEarlyResponse: (url: string) => Promise<Response> | undefined;
   /** Milliseconds since the user launched the app (the page's navigation, the process's start): the bound counts from there. */
@@ -157,4 +159,16 @@ export type ForegroundApi = {
    * web page's policy and mixed-content blocking).
    */
   streamRedirect: RequestRedirect;
+};
+
+export type ScreenSizeApi = {
+  /** The size a screen's layout is computed from: the width its content gets, the window's height. */
+  useScreenSize: () => { width: number; height: number };
+  /** Whether the screens' scrolling column keeps a scrollbar's room beside its content. */
+  keepsScrollbarRoom: () => boolean;
+};
+
+export type UnstorableApi = {
+  /** Whether a store that can be neither read nor written keeps this run's values in memory. */
+  memoryWhenUnstorable: boolean;
 };

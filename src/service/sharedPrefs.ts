@@ -1,5 +1,6 @@
 import { log } from '../api/log';
 import type { Admodel } from '../api/model';
+import { memoryWhenUnstorable } from '../platform/unstorable';
 import { createKeyValueStore } from './keyValueStore';
 
 export const linkKey1 = 'Qureka';
@@ -14,7 +15,7 @@ export type PreferenceKey = (typeof preferenceKeys)[number];
 // Beside the five: whether they on disk are one whole record (see keyValueStore).
 const recordMarkerKey = 'recordState';
 
-const obtainStore = createKeyValueStore(preferenceKeys, recordMarkerKey);
+const obtainStore = createKeyValueStore(preferenceKeys, recordMarkerKey, { memoryWhenUnstorable });
 
 /** Starts loading the store, so that the first read or write does not wait for the disk. */
 export function preloadPersonalData(): void {

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { setBrowserBarColor } from '../platform/browserBar';
+import { keepsScrollbarRoom } from '../platform/screenSize';
 import { appTheme } from '../theme';
 import { ScreenFocusScope } from './screenFocus';
 import { ScreenHeading } from './screenHeading';
@@ -66,6 +67,8 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   safeArea: { flex: 1, backgroundColor: appTheme.colors.lightPink },
   box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: appTheme.colors.lightPink },
-  scroll: { flex: 1 },
+  // A classic scrollbar's room is kept whether or not the column overflows, so that the width
+  // the content gets is the one its sizes are computed from (useScreenSize).
+  scroll: { flex: 1, ...(keepsScrollbarRoom() ? ({ scrollbarGutter: 'stable' } as object) : {}) },
   column: { flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' },
 });
