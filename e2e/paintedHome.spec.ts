@@ -119,7 +119,7 @@ test('with no answer the page paints home at the bound, counted from its start, 
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
-test('taps on the painted home are kept, and the first opens its link once the app has taken over', async ({ page, context }) => {
+test('the first tap on the painted home opens its link within the tap, once; later taps are dropped', async ({ page, context }) => {
   await answerConfig({ body: DOCUMENT });
   await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
   const opened: string[] = [];
@@ -133,10 +133,9 @@ test('taps on the painted home are kept, and the first opens its link once the a
   await card.click();
   await page.locator('#painted-home button', { hasText: 'Start Now' }).click();
   await page.waitForTimeout(300);
-  expect(opened).toEqual([]);
+  expect(opened).toEqual([expect.stringContaining('one.example')]);
 
   release();
-  await expect.poll(() => opened.length).toBe(1);
   await page.waitForTimeout(1000);
   expect(opened).toEqual([expect.stringContaining('one.example')]);
   // The later taps are not replayed: home stays.
@@ -229,12 +228,15 @@ test('a copy whose app script fails to arrive says so at once, and Reload starts
 });
 
 // The test browser runs without a popup blocker, so whether the tab opens is not seen here.
+// With the document in, the copy opens a link within the tap (paintedHomeTaps.spec.ts); shown at
+// the bound without it, the copy keeps the tap for the app, which picks from what is stored.
 test('a kept tap that comes after the browser no longer counts it as the user\'s is said in one console line', async ({ page }) => {
-  await answerConfig({ body: DOCUMENT });
+  test.setTimeout(60_000);
+  await answerConfig({ body: DOCUMENT, delayMs: 60_000 });
   const logs = watchConsole(page).logs;
   const release = await holdAppScript(page);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.locator('#painted-home button').first().click();
+  await page.locator('#painted-home button').first().click({ timeout: BOUND_MS + 5000 });
   // Chromium's user activation lasts about 5 s. Nothing is asked of the page meanwhile: the
   // test tool's own calls into the page count as the user's gestures.
   await page.waitForTimeout(6000);

@@ -13,7 +13,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { basename, join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { build } from 'esbuild';
@@ -100,6 +100,27 @@ const buildDefines = (settings) => ({
   'process.env.EXPO_PUBLIC_STARTUP_TIMEOUT_MS': JSON.stringify(String(settings.timeoutMs)),
 });
 
+const RECORDER = join(PROJECT_ROOT, 'scripts/pressRecorder');
+const RECORDED = { [join(PROJECT_ROOT, 'src/webviewfunc')]: 'webviewfunc.ts', [join(PROJECT_ROOT, 'src/service/links')]: 'links.ts' };
+
+/**
+ * The app's components with a recording launcher and JSX runtime (scripts/pressRecorder): each
+ * control is pressed once as it is drawn, and the link slot it opens is written on it.
+ */
+const pressRecorder = {
+  name: 'press-recorder',
+  setup(bundler) {
+    const fromApp = (importer) => importer.startsWith(join(PROJECT_ROOT, 'src')) && !importer.startsWith(RECORDER);
+    bundler.onResolve({ filter: /^react\/jsx-runtime$/ }, ({ importer }) =>
+      fromApp(importer) ? { path: join(RECORDER, 'jsx-runtime.ts') } : undefined,
+    );
+    bundler.onResolve({ filter: /(^|\/)(webviewfunc|links)$/ }, ({ path, importer, resolveDir }) => {
+      const file = RECORDED[resolve(resolveDir, path)];
+      return file && fromApp(importer) ? { path: join(RECORDER, file) } : undefined;
+    });
+  },
+};
+
 /** scripts/homeMarkup.tsx and the app under it, as one CommonJS module's source. */
 async function homeRenderSource(outputRoot, settings) {
   const result = await build({
@@ -110,7 +131,7 @@ async function homeRenderSource(outputRoot, settings) {
     format: 'cjs',
     write: false,
     define: buildDefines(settings),
-    plugins: [pictureModule(outputRoot)],
+    plugins: [pressRecorder, pictureModule(outputRoot)],
     logLevel: 'silent',
   });
   return result.outputFiles[0].text;
@@ -253,6 +274,7 @@ function styleRules(css) {
 /** The page's script for the copy (scripts/paintedHomePage.ts), with this build's values in it. */
 async function pageScript(template, settings) {
   const result = await build({
+    ...WEB_RESOLVE,
     entryPoints: [join(PROJECT_ROOT, 'scripts/paintedHomePage.ts')],
     bundle: true,
     platform: 'browser',
@@ -262,6 +284,8 @@ async function pageScript(template, settings) {
     write: false,
     define: {
       ...buildDefines(settings),
+      // Not read by what the page's script takes from the app.
+      'process.env.EXPO_PUBLIC_LIVE_CONFIG': 'undefined',
       PAINTED_HOME: JSON.stringify({ layerId: LAYER_ID, values: template.values, range: SIZE_RANGE, timeoutMs: settings.timeoutMs }),
     },
     logLevel: 'silent',

@@ -2,7 +2,22 @@
 // compiled, with this build's values). It shows the copy once the early configuration request
 // has answered with a 2xx status and its body is in, or when the start-up bound passes, never
 // before; the app's home takes its place (src/platform/paintedHomeHandOver.web.ts).
+//
+// A tap on a link control opens its address at once, within the tap: a browser lets only the
+// user's own tap open a tab (WebKit refuses one opened later, Chromium after about 5 s). Which
+// slot a control opens was recorded from the app's own components when home was drawn
+// (`data-painted-link`, scripts/pressRecorder); the address comes from the early request's
+// document through the app's own parsing, stored texts, slot rules and address checks, as the
+// app's home would pick it once that document is stored.
 import { isAcceptedStatus, MAX_DOCUMENT_BYTES } from '../src/api/downloadRules';
+import { decodeBody } from '../src/api/httpClient';
+import { parseJson } from '../src/api/json';
+import { errorText, log } from '../src/api/log';
+import { Admodel } from '../src/api/model';
+import { fallbackUrl } from '../src/config/buildValues';
+import { openBrowserTab } from '../src/platform/browserTab.web';
+import { checkWebAddress, chooseAddress, opensLinkFirst, type LinkSlot } from '../src/service/links';
+import { directStatusKey, linkKey1, linkKey2, linkKey3, recordEntries, statusKey } from '../src/service/storedTexts';
 
 declare const PAINTED_HOME: {
   layerId: string;
@@ -13,8 +28,11 @@ declare const PAINTED_HOME: {
 };
 
 type EarlyRequest = { url: string; response: Promise<Response> };
-/** Shared with the hand-over: the copy on screen, the control index of the tap it kept, and whether a press is held on it. */
-type PaintedHome = { layer: HTMLElement | null; tapped: number | null; taken: boolean; pressing: boolean };
+/**
+ * Shared with the hand-over: the copy on screen, the control index of the tap it kept, the slot
+ * that tap opened already, and whether a press is held on it.
+ */
+type PaintedHome = { layer: HTMLElement | null; tapped: number | null; opened: LinkSlot | null; taken: boolean; pressing: boolean };
 
 const page = window as unknown as { __configRequest?: EarlyRequest; __paintedHome?: PaintedHome };
 const CONTROLS = 'button, [role="button"]';
@@ -45,27 +63,64 @@ function fill(layer: HTMLElement): void {
   }
 }
 
-/** Whether a 2xx body arrives whole within the app's size cap; a larger one is left, and released. */
-async function bodyWithinCap(response: Response): Promise<boolean> {
+/** A 2xx body's bytes, once in whole within the app's size cap; a larger one is left (null), and released. */
+async function bodyWithinCap(response: Response): Promise<Uint8Array | null> {
   const reader = response.clone().body?.getReader();
-  if (!reader) return true;
+  if (!reader) return new Uint8Array(await response.clone().arrayBuffer());
+  const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return true;
+    if (done) break;
     length += value.length;
     if (length > MAX_DOCUMENT_BYTES) {
       await reader.cancel().catch(() => {});
-      return false;
+      return null;
     }
+    chunks.push(value);
   }
+  const body = new Uint8Array(length);
+  chunks.reduce((at, chunk) => (body.set(chunk, at), at + chunk.length), 0);
+  return body;
+}
+
+// The web's tab takes no options.
+const NO_TAB_OPTIONS = undefined as never;
+
+/**
+ * Opens, within the tap, what a tap on `control` opens in the app's home once the document `text` is
+ * stored, and logs it as the app's launcher does; returns the slot, or null where the app's own
+ * tap must decide (a control that opens no link, a gate that says move on, a document the app
+ * will refuse, in which case it opens from what an earlier start stored).
+ */
+function openInTap(control: Element, text: string): LinkSlot | null {
+  const slot = Number(control.getAttribute('data-painted-link'));
+  if (slot !== 1 && slot !== 2 && slot !== 3) return null;
+  let stored: Record<string, string>;
+  try {
+    stored = Object.fromEntries(recordEntries(Admodel.fromJson(parseJson(text))));
+  } catch {
+    return null;
+  }
+  if (control.hasAttribute('data-painted-gate') && !opensLinkFirst(stored[directStatusKey]!)) return null;
+  const links = { link1: stored[linkKey1]!, link2: stored[linkKey2]!, link3: stored[linkKey3]!, status: stored[statusKey]! };
+  const address = chooseAddress(links, slot, fallbackUrl);
+  log(address);
+  try {
+    openBrowserTab(checkWebAddress(address), NO_TAB_OPTIONS, NO_TAB_OPTIONS).catch((error: unknown) => log(errorText(error)));
+  } catch (error) {
+    log(errorText(error));
+  }
+  return slot;
 }
 
 (function paintHome() {
   const early = page.__configRequest;
   const markup = document.getElementById(`${layerId}-markup`) as HTMLTemplateElement | null;
   if (!early || !markup?.content) return;
-  const painted: PaintedHome = (page.__paintedHome = { layer: null, tapped: null, taken: false, pressing: false });
+  const painted: PaintedHome = (page.__paintedHome = { layer: null, tapped: null, opened: null, taken: false, pressing: false });
+  // The early request's document as the app will decode it, once in (null: none the app takes).
+  let configText: string | null | undefined;
   const ring = document.getElementById('boot-ring');
   // A copy that went (its window left the range) never comes back: the app draws home itself.
   let gone = false;
@@ -109,6 +164,7 @@ async function bodyWithinCap(response: Response): Promise<boolean> {
     painted.layer = null;
     document.getElementById(NOTICE_ID)?.remove();
     painted.tapped = null;
+    painted.opened = null;
     painted.pressing = false;
     gone = true;
     // The splash is up again, with its ring, unless the app's own splash draws one by now.
@@ -131,6 +187,8 @@ async function bodyWithinCap(response: Response): Promise<boolean> {
       const control = (event.target as Element).closest(CONTROLS);
       if (!control || painted.tapped !== null) return;
       painted.tapped = Array.from(layer.querySelectorAll(CONTROLS)).indexOf(control);
+      // Without the document (the copy came at the bound), the app's tap opens from what is stored.
+      if (typeof configText === 'string') painted.opened = openInTap(control, configText);
     });
     window.addEventListener('resize', () => {
       if (!painted.layer) return;
@@ -151,7 +209,15 @@ async function bodyWithinCap(response: Response): Promise<boolean> {
   // Only an answer the app takes as it is: a retry or a redirect is the app's to follow.
   early.response
     .then(async (response) => {
-      if (isAcceptedStatus(response.status) && (await bodyWithinCap(response))) show();
+      if (!isAcceptedStatus(response.status)) return;
+      const body = await bodyWithinCap(response);
+      if (!body) return;
+      try {
+        configText = decodeBody(body, response.headers.get('content-type'));
+      } catch {
+        configText = null;
+      }
+      show();
     })
     .catch(() => {});
 })();

@@ -19,7 +19,7 @@ export const CONFIG_URL = `${CONFIG_ORIGIN}/data.json`;
 export const FALLBACK_URL = 'https://fallback.mirthwick.test/';
 export const BUILD_DIR = process.env.E2E_BUILD_DIR ?? 'dist-e2e';
 
-const SOURCES = ['src', 'images', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/exportWeb.mjs', 'scripts/buildServiceWorker.mjs', 'scripts/paintedHome.mjs', 'scripts/paintedHomePage.ts', 'scripts/homeMarkup.tsx'];
+const SOURCES = ['src', 'images', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/exportWeb.mjs', 'scripts/buildServiceWorker.mjs', 'scripts/paintedHome.mjs', 'scripts/paintedHomePage.ts', 'scripts/homeMarkup.tsx', 'scripts/pressRecorder'];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;

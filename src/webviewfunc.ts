@@ -1,6 +1,7 @@
 import { fallbackUrl } from './config/buildValues';
 import { errorText, log } from './api/log';
 import { openBrowserTab } from './platform/browserTab';
+import { openedByPaintedHome } from './platform/paintedHomeHandOver';
 import type { AndroidTabOptions, IosTabOptions } from './platform/types';
 import { getPersonalData, linkKey1, linkKey2, linkKey3, statusKey } from './service/sharedPrefs';
 import { androidFallbackBrowsers, checkWebAddress, chooseAddress, type LinkSlot } from './service/links';
@@ -46,6 +47,8 @@ export async function storedAddress(linkSlot: LinkSlot): Promise<string> {
  * completes; a failed store read is passed on.
  */
 export async function launchURL(context: UIContext, linkSlot: LinkSlot): Promise<void> {
+  // The page's copy of home opened it already, within the user's tap (and logged it).
+  if (openedByPaintedHome(linkSlot)) return;
   const { theme } = context;
   const address = await storedAddress(linkSlot);
   log(address);

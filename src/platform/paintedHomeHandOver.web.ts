@@ -2,7 +2,9 @@ import type { PaintedHomeHandOverApi } from './types';
 
 // The page may have shown a copy of home (scripts/paintedHome.mjs) while the app's script was
 // still on its way: the app's home takes its place, unseen, and gets the tap the copy kept.
-type PaintedHome = { layer: HTMLElement | null; tapped: number | null; taken: boolean; pressing: boolean };
+// Where the copy could open the tap's link itself, within the tap (`opened`), the tap passed on
+// does everything else it does (a gated Start Now still moves on) without opening it again.
+type PaintedHome = { layer: HTMLElement | null; tapped: number | null; opened: number | null; taken: boolean; pressing: boolean };
 const page = globalThis as { __paintedHome?: PaintedHome };
 
 const CONTROLS = 'button, [role="button"]';
@@ -54,16 +56,33 @@ export function handOverPaintedHome(framesLeft = PICTURE_FRAMES, pressFramesLeft
   document.getElementById('painted-home-notice')?.remove();
   document.getElementById('painted-home-style')?.remove();
   painted.layer = null;
-  const tapped = painted.tapped;
+  const { tapped, opened } = painted;
   painted.tapped = null;
+  painted.opened = null;
   if (tapped === null) return;
   // A tap that opens a link needs the browser's user activation, which ends a few seconds
   // after the tap (about 5 s in Chromium): said, instead of a tab that silently never opens.
-  if (!tapStillActive()) {
+  if (opened === null && !tapStillActive()) {
     console.log('A tap made while the app was loading came too late to open a tab; tap again.');
   }
   // Once the app handles events.
-  setTimeout(() => live.querySelectorAll<HTMLElement>(CONTROLS)[tapped]?.click(), 0);
+  setTimeout(() => {
+    openedInTap = opened;
+    try {
+      live.querySelectorAll<HTMLElement>(CONTROLS)[tapped]?.click();
+    } finally {
+      openedInTap = null;
+    }
+  }, 0);
 }
 
-handOverPaintedHome satisfies PaintedHomeHandOverApi['handOverPaintedHome'];
+// The slot the copy opened, while its tap is being passed on.
+let openedInTap: number | null = null;
+
+export function openedByPaintedHome(linkSlot: number): boolean {
+  if (openedInTap !== linkSlot) return false;
+  openedInTap = null;
+  return true;
+}
+
+({ handOverPaintedHome, openedByPaintedHome }) satisfies PaintedHomeHandOverApi;

@@ -103,6 +103,11 @@ export type NativeSplashApi = {
 export type PaintedHomeHandOverApi = {
   /** The page's copy of home, where it showed one, gives way to the app's home just drawn, with the tap it kept. */
   handOverPaintedHome: () => void;
+  /**
+   * Whether the copy has already opened `linkSlot`'s address within the tap being passed on
+   * (so the app's launcher must not open it again); true at most once.
+   */
+  openedByPaintedHome: (linkSlot: number) => boolean;
 };
 
 export type PicturePreloadApi = {
