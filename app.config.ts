@@ -7,7 +7,7 @@ const { checkBuildSettings } = require('./src/config/buildChecks');
 const { readBuildEnv } = require('./src/config/buildEnv');
 
 // The splash picture's colour behind its mark (images/s.webp): the native splash and the app's
-// splash meet without a flash.
+// splash meet without a flash (the app's theme has it as `splashBackground`).
 const SPLASH_BACKGROUND = '#1b0a33';
 const BRAND_PINK = '#e91e63';
 
@@ -89,6 +89,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
           imageWidth: 160,
         },
       ],
+      // The status bar starts with light icons, over the dark native splash; each screen then sets its own.
+      ['expo-status-bar', { style: 'light' }],
       'expo-web-browser',
       'expo-asset',
       ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],

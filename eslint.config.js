@@ -7,7 +7,7 @@ const app = (...allowed) => ({ from: './src', except: allowed });
 const layers = [
   { target: './src/config', ...app('./config') },
   { target: './src/platform', ...app('./platform') },
-  { target: './src/theme.ts', ...app('./theme.ts') },
+  { target: './src/theme.ts', ...app('./theme.ts', './palette.js') },
   { target: './src/api', ...app('./api', './config', './platform') },
   { target: './src/service', ...app('./service', './api', './config', './platform') },
   { target: './src/webviewfunc.ts', ...app('./webviewfunc.ts', './service', './api', './config', './platform', './theme.ts') },

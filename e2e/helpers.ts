@@ -11,6 +11,7 @@
 //   holdConfig()  holds the endpoint's answers until the function it returns is called: a test
 //                 that must see the splash waits for it, not for a delay a busy machine outlasts
 //   the `ports` fixture: ports of the worker's own for a test's other servers (`ports.spare[0..2]`)
+//   test.use({ popupBlocker: true })  Chromium with its popup blocker on, as users have it
 //   readFive(page)  the five stored values; STARTUP_BOUND_MS  the test build's start-up bound
 import { test as base, expect, type Page } from '@playwright/test';
 
@@ -47,7 +48,9 @@ export async function configRequests() {
   return running().requests();
 }
 
-export const test = base.extend<{ endpoint: Endpoint }, { ports: WorkerPorts }>({
+export const test = base.extend<{ endpoint: Endpoint }, { ports: WorkerPorts; popupBlocker: boolean }>({
+  // The test tool turns Chromium's popup blocker off; `test.use({ popupBlocker: true })` keeps it.
+  popupBlocker: [false, { scope: 'worker', option: true }],
   ports: [
     // Playwright reads what a fixture needs from its first parameter's pattern: nothing here.
     // eslint-disable-next-line no-empty-pattern
@@ -58,9 +61,10 @@ export const test = base.extend<{ endpoint: Endpoint }, { ports: WorkerPorts }>(
     { scope: 'worker' },
   ],
   launchOptions: [
-    async ({ launchOptions, ports }, provide) => {
+    async ({ launchOptions, ports, popupBlocker }, provide) => {
       const mapping = `--host-resolver-rules=MAP 127.0.0.1:${CONFIG_PORT} 127.0.0.1:${ports.endpoint}`;
-      await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), mapping] });
+      const ignoreDefaultArgs = popupBlocker ? ['--disable-popup-blocking'] : launchOptions.ignoreDefaultArgs;
+      await provide({ ...launchOptions, ignoreDefaultArgs, args: [...(launchOptions.args ?? []), mapping] });
     },
     { scope: 'worker' },
   ],

@@ -78,3 +78,17 @@ test('an online start under the worker downloads the document afresh and stores 
   expect((await configRequests()).downloads).toBe(1);
   await expect.poll(() => console.logs[0]).toMatch(/^\{qureka1: https:\/\/changed\.example\//);
 });
+
+test('offline, an address whose query holds a dot still starts the app; a file that is not in the build is not the page', async ({ page, context }) => {
+  await firstStart(page);
+  await context.setOffline(true);
+  for (const address of ['/?ref=news.example', '/FirstScreen?from=a.b']) {
+    const tab = await context.newPage();
+    const response = await tab.goto(address, { waitUntil: 'commit' });
+    expect(response?.fromServiceWorker(), address).toBe(true);
+    await expect(tab.getByTestId('home-screen')).toBeVisible({ timeout: STARTUP_BOUND_MS + 5000 });
+    await tab.close();
+  }
+  const file = await context.newPage();
+  await expect(file.goto('/missing.txt')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED|ERR_CONNECTION/);
+});

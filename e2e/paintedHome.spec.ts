@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { CONFIG_URL } from '../scripts/testRig.mjs';
-import { answerConfig, differingPixels, expect, holdAppScript, test } from './helpers';
+import { answerConfig, differingPixels, expect, holdAppScript, test, watchConsole } from './helpers';
 
 // The test build's start-up bound (the build's default: the rig sets none).
 const BOUND_MS = 10_000;
@@ -117,7 +119,7 @@ test('with no answer the page paints home at the bound, counted from its start, 
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
-test('taps on the painted home are kept, and the first opens its link once the app has taken over', async ({ page, context }) => {
+test('the first tap on the painted home opens its link within the tap, once; later taps are dropped', async ({ page, context }) => {
   await answerConfig({ body: DOCUMENT });
   await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
   const opened: string[] = [];
@@ -131,13 +133,149 @@ test('taps on the painted home are kept, and the first opens its link once the a
   await card.click();
   await page.locator('#painted-home button', { hasText: 'Start Now' }).click();
   await page.waitForTimeout(300);
-  expect(opened).toEqual([]);
+  expect(opened).toEqual([expect.stringContaining('one.example')]);
 
   release();
-  await expect.poll(() => opened.length).toBe(1);
   await page.waitForTimeout(1000);
   expect(opened).toEqual([expect.stringContaining('one.example')]);
   // The later taps are not replayed: home stays.
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('first-screen')).toHaveCount(0);
+});
+
+/** The scroll of the first scrolled element under `root`, or 0. */
+const scrollUnder = (page: Page, root: string) =>
+  page.evaluate((selector) => Array.from(document.querySelectorAll(`${selector} *`)).find((e) => e.scrollTop > 0)?.scrollTop ?? 0, root);
+
+test('a scrolled copy hands its scroll to the app\'s home', async ({ page }) => {
+  await page.setViewportSize({ width: 393, height: 700 });
+  await answerConfig({ body: DOCUMENT });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#painted-home')).toBeVisible();
+  await page.mouse.move(200, 350);
+  await page.mouse.wheel(0, 40);
+  await expect.poll(() => scrollUnder(page, '#painted-home')).toBeGreaterThan(0);
+  const scrolled = await scrollUnder(page, '#painted-home');
+  release();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.locator('#painted-home')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await scrollUnder(page, '#root')).toBe(scrolled);
+});
+
+test('a press held on the copy while the app takes over is the tap it keeps, once', async ({ page, context }) => {
+  await answerConfig({ body: DOCUMENT });
+  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+  const opened: string[] = [];
+  context.on('page', (tab) => opened.push(tab.url()));
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const box = (await page.locator('#painted-home button').first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  release();
+  await expect(page.getByTestId('home-screen')).toBeAttached();
+  await page.waitForTimeout(1000);
+  await page.mouse.up();
+  await expect.poll(() => opened.length).toBe(1);
+  await page.waitForTimeout(500);
+  expect(opened).toEqual([expect.stringContaining('one.example')]);
+});
+
+test('a copy whose window leaves its range goes, the splash keeps its ring, and the copy does not come back', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 393, height: 851 });
+  await answerConfig({ body: DOCUMENT });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#painted-home')).toBeVisible();
+  await page.locator('#painted-home button').first().click();
+  await page.setViewportSize({ width: 900, height: 400 });
+  await expect(page.locator('#painted-home')).toHaveCount(0);
+  await expect(page.locator('#boot-ring')).toBeVisible();
+  await page.setViewportSize({ width: 393, height: 851 });
+  // Past the bound, when a copy would show without an answer.
+  await page.waitForFunction((bound) => performance.now() > bound + 500, BOUND_MS, { timeout: 20_000 });
+  await expect(page.locator('#painted-home')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('a copy whose app does not come says so past the bound and offers to reload', async ({ page }) => {
+  test.setTimeout(60_000);
+  await answerConfig({ body: DOCUMENT });
+  await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#painted-home')).toBeVisible();
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveCount(0);
+  await expect(notice).toHaveText(/taking too long to load/, { timeout: BOUND_MS + 5000 });
+  expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(BOUND_MS);
+  await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+});
+
+test('a copy whose app script fails to arrive says so at once, and Reload starts the page again', async ({ page }) => {
+  await answerConfig({ body: DOCUMENT });
+  let failing = true;
+  await page.route('**/_expo/static/js/**', (route) => (failing ? route.abort() : route.continue()));
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('alert')).toHaveText(/could not be loaded/);
+  failing = false;
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+// The test browser runs without a popup blocker, so whether the tab opens is not seen here.
+// With the document in, the copy opens a link within the tap (paintedHomeTaps.spec.ts); shown at
+// the bound without it, the copy keeps the tap for the app, which picks from what is stored.
+test('a kept tap that comes after the browser no longer counts it as the user\'s is said in one console line', async ({ page }) => {
+  test.setTimeout(60_000);
+  await answerConfig({ body: DOCUMENT, delayMs: 60_000 });
+  const logs = watchConsole(page).logs;
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('#painted-home button').first().click({ timeout: BOUND_MS + 5000 });
+  // Chromium's user activation lasts about 5 s. Nothing is asked of the page meanwhile: the
+  // test tool's own calls into the page count as the user's gestures.
+  await page.waitForTimeout(6000);
+  release();
+  await page.waitForTimeout(5000);
+  expect(logs.filter((line) => /came too late to open a tab/.test(line))).toHaveLength(1);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('an endless 2xx answer is read by the page only up to the app\'s size cap', async ({ page }) => {
+  let sent = 0;
+  const endless = createServer((_, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    response.write('{"qureka1":"');
+    const more = () => {
+      while (!response.destroyed && response.write(chunk)) sent += chunk.length;
+    };
+    response.on('drain', more);
+    more();
+  });
+  await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+  const endlessUrl = `http://127.0.0.1:${(endless.address() as AddressInfo).port}/data.json`;
+  try {
+    await page.route(CONFIG_URL, (route) => route.continue({ url: endlessUrl }));
+    const logs = watchConsole(page).logs;
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForTimeout(3000);
+    // Held back by the page, the body stops at what the network buffers hold.
+    const held = sent;
+    expect(held).toBeLessThan(16 * 1024 * 1024);
+    await expect(page.locator('#painted-home')).toHaveCount(0);
+    release();
+    await expect.poll(() => logs.some((line) => /BodyTooLargeError|larger than/.test(line)), { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(1000);
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
+  } finally {
+    endless.closeAllConnections();
+    endless.close();
+  }
 });

@@ -31,8 +31,9 @@ async function cachingWorker(buildDir) {
     dontCacheBustURLsMatching: /^(_expo|assets)\//,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // A route of the app gets the page; a path with an extension is a file, found or not.
+    // Workbox tests the path and the query together: only the path's last segment counts.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/\/[^/]*\.[^/]*$/],
+    navigateFallbackDenylist: [/^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     // The first worker takes the window it was installed from: nothing older to mix with.

@@ -1,13 +1,18 @@
 // Checks a configuration document the way the app reads it, and tells in plain words what the
 // app would store and open, on Android and iOS and in the web build.
 //   npm run check-config -- <file or URL> [--origin <web build's origin>] [--native-only]
+//   npm run check-config -- <URL> --watch     follows the live stream, as the app would with
+//                                             EXPO_PUBLIC_LIVE_CONFIG=1, until Ctrl-C
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { logOutSetvice } from '../src/api/api';
-import { Admodel } from '../src/api/model';
-import { deadline, downloadWithin } from '../src/api/download';
-import { browserRefusal, MAX_DOCUMENT_BYTES, type Hop } from '../src/api/downloadRules';
+import { readConfigStream, type StreamEnd } from '../src/api/configStream';
+import { applyChange, checkDocument, pathKeys } from '../src/api/liveDocument';
+import { Admodel, recordLine } from '../src/api/model';
+import { deadline } from '../src/api/download';
+import { MAX_DOCUMENT_BYTES, type Hop } from '../src/api/downloadRules';
+import { browserRefusal, downloadWithin } from './checkConfigRules';
 import { BodyTooLargeError } from '../src/api/errors';
 import { decodeBody, getText } from '../src/api/httpClient';
 import { parseJson } from '../src/api/json';
@@ -116,17 +121,69 @@ function describe(model: Admodel, print: (line: string) => void) {
   print(refused.length ? `Refused by the in-app browser: ${refused.join(', ')}.` : 'Every link would open.');
 }
 
+export type WatchOptions = { signal: AbortSignal; idleMs?: number; fetch?: typeof fetch };
+
+/**
+ * Follows the configuration stream at `url` as the app does: prints the redirect it followed,
+ * every event as it comes, and after each change whether the app would take the document.
+ * Opens the stream again after a drop (after a pause of a second); resolves with how it
+ * ended when the app too would stop, or when `signal` aborts.
+ */
+export async function watchConfig(url: string, print: (line: string) => void, options: WatchOptions): Promise<StreamEnd> {
+  const clip = (text: string) => (text.length > 300 ? `${text.slice(0, 300)}... (${text.length} characters)` : text);
+  for (;;) {
+    let document: { value: unknown } | undefined;
+    print(`Opening the stream of ${url} ...`);
+    const end = await readConfigStream(url, {
+      signal: options.signal,
+      redirect: 'manual',
+      idleMs: options.idleMs ?? 75_000,
+      fetch: options.fetch,
+      notice: print,
+      onHop: (hop) => {
+        if (hop.location !== undefined) print(`Redirect: ${hop.status} from ${hop.url} to ${new URL(hop.location, hop.url).href}`);
+        else print(`Stream answered by ${hop.url} (status ${hop.status})`);
+      },
+      onEvent: ({ name, data }) => print(`event ${name}: ${clip(data)}`),
+      onChange: (change) => {
+        const whole = change.kind === 'put' && pathKeys(change.path).length === 0;
+        if (!document && !whole) return { end: 'reopen', line: 'A change came before the whole document: the app would open the stream again' };
+        const next = applyChange(document?.value ?? null, change);
+        document = { value: next };
+        try {
+          print(`  ACCEPTED: the app would store ${recordLine(checkDocument(next))}`);
+        } catch (error) {
+          const why = next === null ? 'the document was deleted' : errorText(error);
+          print(`  REJECTED (${why}): the app would keep its stored values${whole ? '' : ' and open the stream again'}.`);
+        }
+        return undefined;
+      },
+    });
+    if (end.end === 'aborted') return end;
+    print(end.line);
+    if (end.end === 'until-foreground' || end.end === 'for-good') return end;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    if (options.signal.aborted) return { end: 'aborted' };
+  }
+}
+
 if (require.main === module) {
   const { positionals, values } = parseArgs({
     allowPositionals: true,
-    options: { origin: { type: 'string' }, 'native-only': { type: 'boolean', default: false } },
+    options: { origin: { type: 'string' }, 'native-only': { type: 'boolean', default: false }, watch: { type: 'boolean', default: false } },
   });
   const [source] = positionals;
-  if (!source || positionals.length > 1) {
+  if (!source || positionals.length > 1 || (values.watch && !isUrl(source))) {
     console.error('usage: npm run check-config -- <file or URL> [--origin <web build origin>] [--native-only]');
+    console.error('       npm run check-config -- <URL> --watch');
     process.exit(2);
   }
-  checkConfig(source, (line) => console.log(line), { origin: values.origin, nativeOnly: values['native-only'] }).then((ok) =>
-    process.exit(ok ? 0 : 1),
-  );
+  if (values.watch) {
+    const stop = new AbortController();
+    process.once('SIGINT', () => stop.abort());
+    void watchConfig(source, (line) => console.log(line), { signal: stop.signal }).then((end) => process.exit(end.end === 'aborted' ? 0 : 1));
+  } else
+    checkConfig(source, (line) => console.log(line), { origin: values.origin, nativeOnly: values['native-only'] }).then((ok) =>
+      process.exit(ok ? 0 : 1),
+    );
 }

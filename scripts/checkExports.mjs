@@ -1,6 +1,7 @@
 // Builds the app through each channel a user has (a bare `expo export`, `npm run build:web`
 // with the address in .env.local, in the shell or nowhere, the release build, `expo start`,
-// `expo prebuild`) in temporary copies of the project, and checks what each one gives.
+// `expo prebuild`) in temporary copies of the project, and checks what each one gives; and that
+// home's copy in the page is built the same every time, with no browser, or refused when it cannot be.
 // Prints one line per check and `N passed, M failed`; exits non-zero on a failure.
 //   node scripts/checkExports.mjs
 import { spawn } from 'node:child_process';
@@ -21,6 +22,10 @@ const LOCAL_URL = 'http://127.0.0.1:8787/data.json';
 const START_PORT = 8823;
 const WEB_PORT = 8824;
 const CONFIG_PORT = 8825;
+const APP_WEB_PORT = 8826;
+const APP_CONFIG_PORT = 8827;
+const RELEASE_URL = 'https://release.mirthwick.test/data.json';
+const RELEASE_FALLBACK_URL = 'https://fallback.mirthwick.test/';
 
 let passed = 0;
 let failed = 0;
@@ -129,6 +134,7 @@ function checkPage(label, outputDir, { earlyUrl }) {
   if (earlyUrl) {
     check(`${label}: the page's early request goes to ${earlyUrl}`, early === earlyUrl, `goes to ${early}`);
     checkInstallable(label, outputDir, html, earlyUrl);
+    check(`${label}: the page holds home's copy`, html.includes('<template id="painted-home-markup">'));
   } else {
     check(`${label}: the page starts no early request (the app's own takes over)`, early === undefined && !html.includes('__configRequest'), `goes to ${early}`);
     check(`${label}: the page names no worker`, !html.includes('name="service-worker"'));
@@ -262,11 +268,20 @@ async function serverChannels(dir) {
   }
 }
 
+/** The lines in which prebuild recommends other versions: a template of another SDK than the one installed. */
+const otherSdkWarnings = (output) => output.split('\n').filter((line) => /instead of recommended/.test(line));
+
 async function prebuildChannels() {
   const dir = await projectCopy('prebuild');
+  // As `npm run native-project` and EAS run it, with the pinned template.
+  const command = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')).scripts['native-project'].split(' ');
   // One after the other: both rewrite package.json.
-  const android = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: dir });
-  const ios = await run('npx', ['expo', 'prebuild', '--platform', 'ios', '--no-install'], { cwd: dir });
+  const android = await run('npx', [...command, '--platform', 'android', '--no-install'], { cwd: dir });
+  const ios = await run('npx', [...command, '--platform', 'ios', '--no-install'], { cwd: dir });
+  for (const [platform, { code, output }] of [['android', android], ['ios', ios]]) {
+    const warned = otherSdkWarnings(output);
+    check(`expo prebuild --platform ${platform}: warns of no other SDK's versions`, code === 0 && warned.length === 0, warned.join('; '));
+  }
   check('expo prebuild --platform android: succeeds', android.code === 0, android.output.slice(-400));
   if (android.code === 0) {
     const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -277,6 +292,21 @@ async function prebuildChannels() {
     check('android registers no URL scheme of its own', schemes.length === 0, schemes.join(', '));
     const launcher = join(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
     check('android adaptive icon has foreground, background and monochrome layers', existsSync(launcher) && ['<foreground', '<background', '<monochrome'].every((tag) => readFileSync(launcher, 'utf8').includes(tag)));
+    const styles = readFileSync(join(dir, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+    const appTheme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
+    check(
+      'android theme starts with light status-bar icons, over the dark splash (windowLightStatusBar false)',
+      /<item name="android:windowLightStatusBar">false<\/item>/.test(appTheme),
+      appTheme,
+    );
+    const linked = await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: dir });
+    const modules = linked.code === 0 ? JSON.parse(linked.output.slice(linked.output.indexOf('{'))).modules : [];
+    const appTask = modules.find((module) => module.packageName === 'app-task');
+    check(
+      "android links the app's own task module (modules/app-task)",
+      appTask?.projects?.some((project) => project.modules.some((m) => m.classifier === 'com.mirthwick.guide.apptask.AppTaskModule')) === true,
+      linked.code === 0 ? modules.map((module) => module.packageName).join(', ') : linked.output.slice(-300),
+    );
   }
   check('expo prebuild --platform ios: succeeds', ios.code === 0, ios.output.slice(-400));
   if (ios.code === 0) {
@@ -288,7 +318,82 @@ async function prebuildChannels() {
     check('ios release allows no local networking nor arbitrary loads', ats.NSAllowsLocalNetworking !== true && ats.NSAllowsArbitraryLoads !== true, JSON.stringify(ats));
     check('ios registers no URL scheme', !info.CFBundleURLTypes, JSON.stringify(info.CFBundleURLTypes));
     check('ios declares no non-exempt encryption', info.ITSAppUsesNonExemptEncryption === false, String(info.ITSAppUsesNonExemptEncryption));
+    check(
+      'ios starts with light status-bar icons, set by the app (not by each view controller)',
+      info.UIStatusBarStyle === 'UIStatusBarStyleLightContent' && info.UIViewControllerBasedStatusBarAppearance === false,
+      `${info.UIStatusBarStyle} ${info.UIViewControllerBasedStatusBarAppearance}`,
+    );
   }
+  return dir;
+}
+
+/**
+ * A build where no browser can be started: `chromium` on PATH and CHROMIUM_PATH both name a
+ * program that only notes that it was called.
+ */
+function hiddenBrowser(dir) {
+  const bin = join(dir, 'no-browser');
+  mkdirSync(bin, { recursive: true });
+  const fake = join(bin, 'chromium');
+  writeFileSync(fake, `#!/bin/sh\necho "$0 $*" >> ${join(dir, 'browser-started')}\nexit 1\n`, { mode: 0o755 });
+  return { PATH: `${bin}:${process.env.PATH}`, CHROMIUM_PATH: fake, PLAYWRIGHT_BROWSERS_PATH: join(bin, 'none') };
+}
+
+const ONE_LINE = /^The page starts without home's markup: .+\.$/m;
+
+/**
+ * Home's copy: the same source gives the same page and headers, built with no browser to be
+ * found; a home the page cannot draw fails the release build, naming the element and what to
+ * change, and build:web and npm run app say so in one line and go on.
+ */
+async function paintedHomeChannels() {
+  const dir = await projectCopy('painted');
+  const env = { ...hiddenBrowser(dir), EXPO_PUBLIC_CONFIG_URL: RELEASE_URL, EXPO_PUBLIC_FALLBACK_URL: RELEASE_FALLBACK_URL };
+  const builds = [];
+  for (const name of ['dist-one', 'dist-two']) builds.push(await run('npm', ['run', '-s', 'build:web:release', '--', '--output-dir', name], { cwd: dir, env }));
+  check('release build with no browser on the machine: succeeds, twice', builds.every((b) => b.code === 0), builds.map((b) => b.output.slice(-300)).join('\n'));
+  check('release build with no browser on the machine: no browser was started', !existsSync(join(dir, 'browser-started')), existsSync(join(dir, 'browser-started')) ? readFileSync(join(dir, 'browser-started'), 'utf8') : '');
+  if (builds.every((b) => b.code === 0)) {
+    const page = (name) => readFileSync(join(dir, name, 'index.html'));
+    check('release build with no browser: the page holds home\'s copy', page('dist-one').includes('<template id="painted-home-markup">'));
+    for (const file of ['index.html', '_headers']) {
+      const [one, two] = ['dist-one', 'dist-two'].map((name) => readFileSync(join(dir, name, file)));
+      check(`two builds of the same source: ${file} byte for byte the same`, one.equals(two), `${one.length} and ${two.length} bytes`);
+    }
+  }
+
+  // A size of home rounded to whole pixels: not a size the page can fill in for any window.
+  const buttonFile = join(dir, 'src/widget/button.tsx');
+  const button = readFileSync(buttonFile, 'utf8');
+  const rounded = button.replace('return halfWidth ? windowWidth / 2.4 : windowWidth / 1.1;', 'return Math.round(halfWidth ? windowWidth / 2.4 : windowWidth / 1.1);');
+  check('an unpaintable home can be made (button widths rounded)', rounded !== button);
+  writeFileSync(buttonFile, rounded);
+  const release = await run('npm', ['run', '-s', 'build:web:release', '--', '--output-dir', 'dist-unpainted-release'], { cwd: dir, env });
+  check(
+    'release build with an unpaintable home: fails, naming the element and what to change',
+    release.code !== 0 && /A release build needs home's copy in the page, and the width of <div> "button-Levels" is .* write that size as a fraction of W or H/.test(release.output),
+    release.output.slice(-400),
+  );
+  const local = await run('npm', ['run', '-s', 'build:web', '--', '--output-dir', 'dist-unpainted'], { cwd: dir, env: hiddenBrowser(dir) });
+  const lines = local.output.split('\n').filter((line) => /home's markup|home's copy/.test(line));
+  check(
+    'build:web with an unpaintable home: says so in one line and goes on',
+    local.code === 0 && lines.length === 1 && ONE_LINE.test(lines[0]) && /"button-Levels"/.test(lines[0]) && !readFileSync(join(dir, 'dist-unpainted/index.html'), 'utf8').includes('painted-home-markup'),
+    local.output.slice(-400),
+  );
+  let up = false;
+  const app = start('npm', ['run', '-s', 'app', '--', '--dist', 'dist-app', '--web-port', String(APP_WEB_PORT), '--config-port', String(APP_CONFIG_PORT)], {
+    cwd: dir,
+    env: hiddenBrowser(dir),
+    onOutput: (text) => (up = up || text.includes('Open the app at')),
+    timeoutMs: 240_000,
+  });
+  const deadline = Date.now() + 230_000;
+  while (!up && Date.now() < deadline) await new Promise((r) => setTimeout(r, 250));
+  app.stop();
+  const { output } = await app.done;
+  const said = output.split('\n').filter((line) => /home's markup|home's copy/.test(line));
+  check('npm run app with an unpaintable home: says so in one line and serves the app', up && said.length === 1 && ONE_LINE.test(said[0]), output.slice(-400));
   return dir;
 }
 
@@ -308,6 +413,7 @@ try {
     group('.env.local and shell builds', envLocalChannels),
     group('clean builds and expo start', cleanChannels),
     group('prebuild', prebuildChannels),
+    group("home's copy in the page", paintedHomeChannels),
   ]);
   if (envLocalDir) await group('local servers', () => serverChannels(envLocalDir));
 } finally {

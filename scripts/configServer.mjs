@@ -39,7 +39,12 @@ function pathOf(target = '') {
   }
 }
 
-export async function startConfigServer({ host = '127.0.0.1', port, answer, control = false, portOption = '--config-port' }) {
+/**
+ * `stream` (scripts/configStream.mjs) takes the requests that ask for server-sent events.
+ * @param {{ host?: string, port: number, answer: any, control?: boolean, portOption?: string,
+ *   stream?: { redirect(req: http.IncomingMessage, res: http.ServerResponse): boolean } }} options
+ */
+export async function startConfigServer({ host = '127.0.0.1', port, answer, control = false, portOption = '--config-port', stream }) {
   let current = { ...answer };
   const noRequests = () => ({ downloads: 0, preflights: 0, lastHeaders: null });
   let counts = noRequests();
@@ -55,6 +60,7 @@ export async function startConfigServer({ host = '127.0.0.1', port, answer, cont
       res.writeHead(400, { ...CORS, 'Content-Type': 'text/plain' }).end('bad request');
       return;
     }
+    if (stream?.redirect(req, res)) return;
     if (control && path === '/__control' && req.method === 'POST') {
       let text = '';
       req.on('data', (chunk) => (text += chunk));

@@ -2,8 +2,8 @@
 // the configuration's early request in the page, so that the download starts before the app's
 // script has loaded (public/index.html, platform/configRequest.web.ts), the web app manifest,
 // the service worker (scripts/buildServiceWorker.mjs) and the headers a host should send
-// (`_headers`, with the page's script and style hashes), and home's markup, which the page
-// shows itself once the configuration is in (scripts/paintedHome.mjs). A bare `expo export`
+// (`_headers`, with the page's script and style hashes), and home's markup, drawn by the app's
+// own components, which the page shows itself once the configuration is in (scripts/paintedHome.mjs). A bare `expo export`
 // gives a working page too, only without these.
 // The build is made in a folder beside the output folder and swapped in whole at the end: a
 // server of the output folder serves the earlier build or this one, never a part of either.
@@ -14,12 +14,11 @@ import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSyn
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import ts from 'typescript';
-
 import { HEADERS_FILE } from './staticServer.mjs';
 
 import buildChecks from '../src/config/buildChecks.js';
 import buildEnv from '../src/config/buildEnv.js';
+import paletteModule from '../src/palette.js';
 
 export { HEADERS_FILE };
 
@@ -42,11 +41,12 @@ const scriptText = (text) => JSON.stringify(text).slice(1, -1).replace(/</g, '\\
 
 const earlyRequest = (url) => `<script>
       // Ask for the configuration now, while the app's script is still loading; the app takes
-      // this request over. Sent as the app sends it on the web: a simple GET, redirects seen.
+      // this request over. Sent as the app sends it on the web: a simple GET, redirects seen,
+      // kept out of the HTTP cache (Firefox would hold a retry behind it while it hangs).
       (function () {
         var url = "${scriptText(url)}";
         if (!window.fetch) return;
-        var response = fetch(url, { method: 'GET', redirect: 'manual' });
+        var response = fetch(url, { method: 'GET', redirect: 'manual', cache: 'no-store' });
         response.catch(function () {});
         window.__configRequest = { url: url, response: response };
       })();
@@ -61,9 +61,13 @@ export function unfilledPlaceholders(html) {
  * The environment and checked values of a build: the shell and the project's .env files, read
  * as Expo reads them.
  */
-export function webBuildValues(env = process.env, { localDefault, release = false } = {}) {
+export function webBuildValues(env = process.env, { localDefault, liveDefault = false, release = false } = {}) {
   const buildEnvironment = buildEnv.readBuildEnv(PROJECT_ROOT, { mode: 'production', env });
-  if (localDefault && !buildEnvironment.EXPO_PUBLIC_CONFIG_URL) buildEnvironment.EXPO_PUBLIC_CONFIG_URL = localDefault;
+  if (localDefault && !buildEnvironment.EXPO_PUBLIC_CONFIG_URL) {
+    buildEnvironment.EXPO_PUBLIC_CONFIG_URL = localDefault;
+    // The local endpoint streams (scripts/configStream.mjs): its app follows it unless told not to.
+    if (liveDefault && buildEnvironment.EXPO_PUBLIC_LIVE_CONFIG === undefined) buildEnvironment.EXPO_PUBLIC_LIVE_CONFIG = '1';
+  }
   const settings = buildChecks.checkBuildSettings(buildEnvironment);
   if (release) buildChecks.checkReleaseSettings(settings);
   return { env: buildEnvironment, settings };
@@ -76,29 +80,6 @@ export function bundleText(outputDir) {
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(dir, name), 'utf8'))
     .join('\n');
-}
-
-/** The palette's colours in src/theme.ts, read with TypeScript's parser (the module itself needs React Native). */
-export function themePalette(file = join(PROJECT_ROOT, 'src/theme.ts')) {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
-  let palette;
-  const visit = (node) => {
-    if (ts.isVariableDeclaration(node) && node.name.getText(source) === 'palette' && node.initializer) {
-      let value = node.initializer;
-      while (ts.isAsExpression(value) || ts.isSatisfiesExpression(value) || ts.isParenthesizedExpression(value)) value = value.expression;
-      if (ts.isObjectLiteralExpression(value)) {
-        palette = Object.fromEntries(
-          value.properties
-            .filter((p) => ts.isPropertyAssignment(p) && ts.isStringLiteral(p.initializer))
-            .map((p) => [p.name.getText(source), p.initializer.text]),
-        );
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  if (!palette?.pink || !palette?.lightPink) throw new Error(`${file} has no palette with pink and lightPink`);
-  return palette;
 }
 
 /** Expo's public config, as `expo export` sees it with these build values. */
@@ -157,8 +138,12 @@ function inlineContents(html, tag) {
     .map((m) => m[2]);
 }
 
-/** The Content-Security-Policy for the finished page: only its own inline code, its own files and the endpoint. */
-export function contentSecurityPolicy(html, configUrl) {
+/**
+ * The Content-Security-Policy for the finished page: only its own inline code, its own files and
+ * the endpoint; with the live configuration on, also the service's stream hosts (the endpoint's
+ * domain) that the stream may be redirected to.
+ */
+export function contentSecurityPolicy(html, configUrl, { liveConfig = false } = {}) {
   const scripts = [...new Set(inlineContents(html, 'script').map(sha256))];
   // react-native-web adds one empty <style> and fills it through the CSSOM.
   const styles = [...new Set([...inlineContents(html, 'style'), ''].map(sha256))];
@@ -167,7 +152,7 @@ export function contentSecurityPolicy(html, configUrl) {
     `script-src 'self' ${scripts.join(' ')}`,
     `style-src 'self' ${styles.join(' ')}`,
     "img-src 'self'",
-    `connect-src 'self' ${new URL(configUrl).origin}`,
+    `connect-src 'self' ${(liveConfig ? buildChecks.streamSources(configUrl) : [new URL(configUrl).origin]).join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -180,12 +165,12 @@ export function contentSecurityPolicy(html, configUrl) {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** What a host sends, by path pattern, in the order a `_headers` file lists them. */
-export function hostHeaders(html, configUrl) {
+export function hostHeaders(html, configUrl, options = {}) {
   return [
     [
       '/*',
       {
-        'Content-Security-Policy': contentSecurityPolicy(html, configUrl),
+        'Content-Security-Policy': contentSecurityPolicy(html, configUrl, options),
         'X-Frame-Options': 'DENY',
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
@@ -205,16 +190,28 @@ const appTags = (serviceWorker) =>
     .filter(Boolean)
     .join('\n    ');
 
-/** Home's markup in the page (scripts/paintedHome.mjs), in a process of its own: it drives Chromium. */
-function paintHome(outputRoot, settings) {
+/**
+ * Home's markup in the page, and its pictures' preloads (scripts/paintedHome.mjs). Where home
+ * cannot be drawn for the page, a release build fails saying why; other builds say so in one
+ * line and go on.
+ */
+function paintHome(outputRoot, settings, release) {
   const run = spawnSync(
     'node',
-    [join(PROJECT_ROOT, 'scripts/paintedHome.mjs'), outputRoot, '--config-url', settings.configUrl, '--timeout-ms', String(settings.startupTimeoutMs)],
-    // A browser that hangs must not hold the build for ever.
+    [
+      join(PROJECT_ROOT, 'scripts/paintedHome.mjs'),
+      outputRoot,
+      '--config-url',
+      settings.configUrl,
+      '--fallback-url',
+      settings.fallbackUrl,
+      '--timeout-ms',
+      String(settings.startupTimeoutMs),
+      ...(release ? ['--release'] : []),
+    ],
     { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', timeout: 300_000 },
   );
-  if (run.status !== 0) throw new Error(`Painting home into the page failed: ${run.error?.message ?? run.stderr.trim()}`);
-  // Said when the page goes without it (no Chromium here, or home's sizes changed their form).
+  if (run.status !== 0) throw new Error(run.error?.message ?? run.stderr.trim());
   if (run.stderr) process.stderr.write(run.stderr);
 }
 
@@ -226,30 +223,6 @@ function writeWorker(outputRoot, serviceWorker) {
   });
   if (run.status !== 0) throw new Error(`The service worker's build failed: ${run.stderr.trim()}`);
 }
-
-const PRELOAD_MARKER = /<!-- home-pictures:[\s\S]*?-->/;
-
-/**
- * The exported files of home's card pictures (`homePictures` in images/index.ts), so that the
- * page asks for them with the splash picture instead of when the app's splash mounts. The card
- * shape of "images/bnrN.jpg" is bnrN.webp (scripts/make-images.sh).
- */
-function homePictureFiles(outputRoot) {
-  const table = readFileSync(join(PROJECT_ROOT, 'images/index.ts'), 'utf8');
-  const list = table.match(/export const homePictures = \[([^\]]*)\]/)?.[1];
-  if (!list) throw new Error('images/index.ts has no homePictures list');
-  const exported = readdirSync(join(outputRoot, 'assets/images'));
-  return [...list.matchAll(/'images\/([\w-]+)\.\w+'/g)].map(([path, name]) => {
-    const file = exported.find((entry) => new RegExp(`^${name}\\.[0-9a-f]+\\.webp$`).test(entry));
-    if (!file) throw new Error(`The build has no card picture for ${path}`);
-    return `/assets/images/${file}`;
-  });
-}
-
-const homePicturePreloads = (outputRoot) =>
-  homePictureFiles(outputRoot)
-    .map((href) => `<link rel="preload" href="${href}" as="image" fetchpriority="low" />`)
-    .join('\n    ');
 
 const USAGE = `usage: node scripts/exportWeb.mjs [--output-dir dist] [--local-default] [--release] [--no-service-worker]
   --output-dir DIR     where the build goes (default dist); it is swapped in whole when finished
@@ -314,8 +287,6 @@ function exportInto(outputRoot, env, options) {
   html = html.replace(MARKER, earlyRequest(settings.configUrl));
   if (!APP_MARKER.test(html)) throw new Error(`${page} has no installable-app comment to replace`);
   html = html.replace(APP_MARKER, appTags(serviceWorker));
-  if (!PRELOAD_MARKER.test(html)) throw new Error(`${page} has no home-pictures comment to replace`);
-  html = html.replace(PRELOAD_MARKER, homePicturePreloads(outputRoot));
   const left = unfilledPlaceholders(html);
   if (left.length) throw new Error(`${page} still holds the placeholder(s) ${left.join(', ')}`);
   if (!existsSync(join(outputRoot, SPLASH_PATH))) throw new Error(`The build has no splash picture at ${SPLASH_PATH}`);
@@ -324,7 +295,7 @@ function exportInto(outputRoot, env, options) {
     throw new Error(`The bundle does not carry EXPO_PUBLIC_CONFIG_URL "${settings.configUrl}" that the page asks for`);
   }
   writeFileSync(page, html);
-  paintHome(outputRoot, settings);
+  paintHome(outputRoot, settings, options.release);
   html = readFileSync(page, 'utf8');
 
   for (const icon of ICONS) {
@@ -332,11 +303,11 @@ function exportInto(outputRoot, env, options) {
     const size = existsSync(file) ? pngSize(file) : undefined;
     if (size?.join('x') !== icon.sizes) throw new Error(`The build's ${icon.src} is not a ${icon.sizes} PNG (npm run images makes it)`);
   }
-  const manifest = webManifest(expoConfig(buildEnvironment), themePalette());
+  const manifest = webManifest(expoConfig(buildEnvironment), paletteModule.palette);
   writeFileSync(join(outputRoot, MANIFEST_PATH), JSON.stringify(manifest, null, 2) + '\n');
   // The worker precaches the finished files, so it comes after them.
   writeWorker(outputRoot, serviceWorker);
-  writeFileSync(join(outputRoot, HEADERS_FILE), headersFile(hostHeaders(html, settings.configUrl)));
+  writeFileSync(join(outputRoot, HEADERS_FILE), headersFile(hostHeaders(html, settings.configUrl, { liveConfig: settings.liveConfig })));
   return settings;
 }
 

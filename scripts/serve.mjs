@@ -1,9 +1,11 @@
 // Serves a web build and the local config endpoint side by side; with --build (`npm run app`)
 // it exports the build first, once both ports are known to be free.
 //   node scripts/serve.mjs --help
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { sampleAnswer, startConfigServer } from './configServer.mjs';
+import { createConfigStream } from './configStream.mjs';
 import { exportWeb, webBuildValues } from './exportWeb.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
@@ -41,16 +43,26 @@ if (values.help) {
 }
 const localEndpoint = `http://127.0.0.1:${values['config-port']}/data.json`;
 
+// The stream's own origin: the endpoint's port plus one, as the web build's policy expects.
+const stream = createConfigStream({
+  port: Number(values['config-port']) + 1,
+  document: () => readFileSync(values.document, 'utf8'),
+  watchPath: values.document,
+  log: (line) => console.log(line),
+});
+
 try {
   await startConfigServer({
     port: Number(values['config-port']),
     answer: sampleAnswer(values.document),
     control: values.control,
+    stream,
   });
+  await stream.listen();
   await startStaticServer({ port: Number(values['web-port']), root: values.dist });
   if (values.build) {
     // The address set in the shell or the .env files, else this local endpoint.
-    const options = { localDefault: localEndpoint, serviceWorker: values['service-worker'], showProgress: true };
+    const options = { localDefault: localEndpoint, liveDefault: true, serviceWorker: values['service-worker'], showProgress: true };
     const { settings } = webBuildValues(process.env, options);
     console.log(`Exporting the web build into ${values.dist}/ for ${settings.configUrl} (about a minute)...`);
     const started = Date.now();
@@ -62,4 +74,5 @@ try {
   process.exit(1);
 }
 console.log(`Config endpoint: ${localEndpoint} (answers with ${values.document}, read on each request)`);
+console.log(`Config stream:   ${stream.origin}/data.json (a put whenever ${values.document} changes)`);
 console.log(`Open the app at:  http://127.0.0.1:${values['web-port']}/`);

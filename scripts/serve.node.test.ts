@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -132,8 +132,31 @@ it('reads the sample document at each request', async () => {
   expect(await (await fetch(sample)).json()).toEqual({ qureka1: 'https://edited.example/' });
 });
 
+it('streams the sample document: a redirect to the next port, its whole put, and a put when the file changes', async () => {
+  const sample = `http://127.0.0.1:${CONFIG_PORT}/data.json`;
+  const redirect = await fetch(sample, { headers: { Accept: 'text/event-stream' }, redirect: 'manual' });
+  expect(redirect.status).toBe(307);
+  expect(redirect.headers.get('location')).toBe(`http://127.0.0.1:${CONFIG_PORT + 1}/data.json`);
+  const controller = new AbortController();
+  const stream = await fetch(redirect.headers.get('location')!, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
+  expect(stream.headers.get('content-type')).toBe('text/event-stream');
+  const reader = stream.body!.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  const until = async (part: string) => {
+    while (!text.includes(part)) text += decoder.decode((await reader.read()).value, { stream: true });
+  };
+  await until('\n\n');
+  const first = JSON.parse(text.match(/^event: put\ndata: (.*)\n\n/)![1]!);
+  writeFileSync(join(root, 'sample.json'), JSON.stringify({ qureka1: 'https://streamed.example/' }));
+  await until('streamed.example');
+  controller.abort();
+  expect(first).toEqual({ path: '/', data: JSON.parse(readFileSync(join(root, 'sample.json'), 'utf8').replace('streamed', 'edited')) });
+  expect(text).toContain('event: put\ndata: {"path":"/","data":{"qureka1":"https://streamed.example/"}}\n\n');
+});
+
 it('names a port already in use and how to choose another, in one line', async () => {
-  const second = serve(['--dist', join(root, 'dist'), '--web-port', String(WEB_PORT), '--config-port', '8828']);
+  const second = serve(['--dist', join(root, 'dist'), '--web-port', String(WEB_PORT), '--config-port', '8830']);
   second.up.catch(() => {});
   expect(await second.ended).toBe(1);
   expect(second.output().trim()).toBe(`Port ${WEB_PORT} is already in use; choose another with --web-port <port>.`);

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The whole test suite, quickest checks first: which test files Jest runs, types, lint, unused
 # code, Jest, the exports of every build channel, then the exported web build in Chromium (its
-# builds made meanwhile). Arguments go to Jest (npm test -- --selectProjects app).
+# builds made meanwhile), then in WebKit and Firefox. Arguments go to Jest (npm test -- --selectProjects app).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -46,3 +46,5 @@ if ! wait "$build"; then
 fi
 cat "$build_log"
 npx playwright test
+bash scripts/ensure-engines.sh
+npm run test:engines

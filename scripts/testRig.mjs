@@ -26,6 +26,11 @@ export const NEXT_BUILD_DIR = `${BUILD_DIR}-next`;
 export const NEXT_FALLBACK_URL = 'https://next-fallback.mirthwick.test/';
 // The next release with its worker turned off.
 export const OFF_BUILD_DIR = `${BUILD_DIR}-no-worker`;
+// The live configuration's build (e2e/liveConfig.spec.ts), on ports of its own: the page, its
+// endpoint next, and the endpoint's stream after that.
+export const LIVE_WEB_PORT = Number(process.env.E2E_LIVE_PORT ?? 8800);
+export const LIVE_CONFIG_URL = `http://127.0.0.1:${LIVE_WEB_PORT + 1}/data.json`;
+export const LIVE_BUILD_DIR = process.env.E2E_LIVE_BUILD_DIR ?? 'dist-e2e-live';
 
 /** The test builds: where each goes, its build values, and its options. */
 const BUILDS = {
@@ -36,12 +41,13 @@ const BUILDS = {
     env: { EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: NEXT_FALLBACK_URL },
     options: { serviceWorker: false },
   },
+  live: { dir: LIVE_BUILD_DIR, env: { EXPO_PUBLIC_CONFIG_URL: LIVE_CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: FALLBACK_URL, EXPO_PUBLIC_LIVE_CONFIG: '1' }, options: {} },
 };
 
 /** The checked build values of the test build (its start-up bound among them). */
 export const testBuildSettings = () => webBuildValues({ ...process.env, ...BUILDS.main.env }).settings;
 
-const SOURCES = ['src', 'images', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/exportWeb.mjs', 'scripts/buildServiceWorker.mjs', 'scripts/paintedHome.mjs'];
+const SOURCES = ['src', 'images', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/exportWeb.mjs', 'scripts/buildServiceWorker.mjs', 'scripts/paintedHome.mjs', 'scripts/paintedHomePage.ts', 'scripts/homeMarkup.tsx', 'scripts/pressRecorder'];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
@@ -58,8 +64,8 @@ export function isStale(file) {
 const exportBuild = (name) => exportWeb(BUILDS[name].dir, { ...process.env, ...BUILDS[name].env }, BUILDS[name].options);
 
 /** Exports the test build unless it is newer than everything it is built from. */
-export function ensureTestBuild({ force = false } = {}) {
-  if (force || isStale(join(BUILD_DIR, 'index.html'))) exportBuild('main');
+export function ensureTestBuild({ force = false, name = 'main' } = {}) {
+  if (force || isStale(join(BUILDS[name].dir, 'index.html'))) exportBuild(name);
 }
 
 /** Exports every stale test build, side by side, each in a process of its own. */

@@ -63,6 +63,7 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
       drawsOwnHeading
       topBar={topBar}
       barColor={appTheme.colors.pink}
+      statusBarStyle="light"
       edges={['right', 'bottom', 'left']}
     >
         {guideButton("Let's Get Started")}

@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NativeAdCard } from './ad/nativeAd-card';
 import { Card3 } from './ad/threeRowAd';
@@ -10,6 +10,7 @@ import { Card } from './widget/card';
 import { ScreenFrame } from './widget/screenFrame';
 import { ScreenHeading } from './widget/screenHeading';
 import { Text } from './widget/text';
+import { useScreenSize } from './platform/screenSize';
 
 export type GuideScreenProps = ScreenProps<'GuideScreen'>;
 
@@ -20,7 +21,7 @@ function textCardWidth(W: number): number {
 /** One guide page: its title and prose on a card, between promotional elements. */
 export function GuideScreen({ route }: GuideScreenProps) {
   const { title, body } = route.params;
-  const { width: W } = useWindowDimensions();
+  const { width: W } = useScreenSize();
   const openLink2 = useOpenLink(2);
   return (
     <ScreenFrame testID="guide-screen" title={title} drawsOwnHeading>

@@ -11,6 +11,7 @@ import { listenForBackRequests } from './platform/backRequests';
 import { firstSafeAreaMetrics } from './platform/safeAreaStart';
 import { startServiceWorker } from './platform/serviceWorker';
 import { createStackNavigator } from './platform/stackNavigator';
+import { startLiveUpdates } from './service/liveUpdates';
 import { SplashScreen } from './spalsh';
 import { navigationTheme } from './theme';
 
@@ -69,11 +70,17 @@ function screenComponent(name: LaterScreen): () => Screen {
 }
 
 let laterScreensAsked = false;
-// Once home is up, after its first frame: nothing of the start waits for these.
+// Once home is up, after its first frame: nothing of the start waits for these. The live
+// configuration (when the build turns it on) opens then too, after the start's own GET.
 function onNavigationState(): void {
   if (laterScreensAsked || navigationRef.getCurrentRoute()?.name !== 'MyHomePage') return;
   laterScreensAsked = true;
-  requestAnimationFrame(() => setTimeout(loadLaterScreens, 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadLaterScreens();
+      startLiveUpdates();
+    }, 0),
+  );
 }
 
 // A back request that no screen takes pops the top screen (the web's Back; Android's
@@ -85,8 +92,13 @@ function answerBackRequests() {
   });
 }
 
+export type MyAppProps = {
+  /** Home only where the web build draws home into its page ahead of the app (scripts/paintedHome.mjs). */
+  firstScreen?: 'SplashScreen' | 'MyHomePage';
+};
+
 /** The app root: the app's light theme whatever the system's colour scheme, the splash first. */
-export function MyApp() {
+export function MyApp({ firstScreen = 'SplashScreen' }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
       <NavigationContainer
@@ -95,7 +107,7 @@ export function MyApp() {
         onStateChange={onNavigationState}
         documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
           <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />

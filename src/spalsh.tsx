@@ -1,6 +1,7 @@
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSource } from '../images';
 import { useStartup } from './hooks/useStartup';
@@ -16,14 +17,21 @@ const RING_SIZE = 50;
 const RING_STROKE = 5;
 const RING_SPACING = spacing.xs;
 
-/** The splash picture with its turning ring, shown while the start-up runs (useStartup). */
+/**
+ * The splash picture with its turning ring, shown while the start-up runs (useStartup). It is
+ * drawn edge to edge, under the system bars, as the native splash before it is; only the ring
+ * keeps clear of them.
+ */
 export function SplashScreen({ navigation }: SplashScreenProps) {
   const { width, height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   const { onPictureDrawn } = useStartup(navigation);
   const [underNativeRing] = useState(nativeRingShown);
 
   return (
-    <SafeAreaView style={styles.safeArea}>
+    <View testID="splash-frame" style={styles.frame}>
+      {/* Light icons over the dark picture. */}
+      <StatusBar style="light" />
       <View testID="splash-screen" role="main" style={[styles.box, { width, height }]}>
         {/* The picture's words, for screen readers (the picture itself has no name, so it is passed over). */}
         <ScreenHeading title={screenTitles.SplashScreen} hidden />
@@ -34,7 +42,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
           imageStyle={styles.picture}
           onLoadEnd={onPictureDrawn}
         >
-          <View style={styles.ringSpacing}>
+          <View style={[styles.ringSpacing, { paddingBottom: RING_SPACING + bottom }]}>
             <View testID="splash-ring" style={styles.ringBox}>
               <ProgressRing
                 size={RING_SIZE}
@@ -48,13 +56,14 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
           </View>
         </ImageBackground>
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1 },
-  box: { maxWidth: '100%', maxHeight: '100%', overflow: 'hidden' },
+  // Wherever the window and the picture differ, the picture's own colour shows.
+  frame: { flex: 1, backgroundColor: appTheme.colors.splashBackground },
+  box: { maxWidth: '100%', maxHeight: '100%', overflow: 'hidden', backgroundColor: appTheme.colors.splashBackground },
   background: { flex: 1, flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' },
   // Without a size of its own the picture would be drawn at its natural size.
   picture: { width: '100%', height: '100%' },

@@ -1,23 +1,12 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform, type TextStyle } from 'react-native';
 
+import { palette } from './palette';
+
 // The app's one theme: Material 3's light scheme, whatever the system's colour scheme, with the
 // app's fixed colours as named tokens and a few size tokens. The values are written out here
 // (no theming library at run time): components read `appTheme` and the scales below, and the
 // navigator's theme is derived from it.
-
-/** The raw colours, opaque unless noted; components use the semantic names below. */
-const palette = {
-  pink: '#E91E63',
-  lightPink: '#F8BBD0',
-  palePink: '#F48FB1',
-  accentPink: '#FF4081',
-  // Accent pink at alpha 26/255.
-  accentPinkTrack: '#FF40811A',
-  white: '#FFFFFF',
-  // Material's pressed-state overlay: black at 12 %.
-  pressOverlay: 'rgba(0, 0, 0, 0.12)',
-} as const;
 
 /** Material 3's baseline light scheme. */
 const materialLight = {
@@ -76,6 +65,8 @@ const colors = {
   /** The splash ring, on its faint track. */
   accentPink: palette.accentPink,
   accentPinkTrack: palette.accentPinkTrack,
+  /** The splash picture's own colour, under it and around it to the screen's edges. */
+  splashBackground: palette.splash,
   /** Text and icons on pink, and the browser tab's controls on its primary bar. */
   onPink: palette.white,
   onPrimaryBar: palette.white,

@@ -1,6 +1,7 @@
 import { fallbackUrl } from './config/buildValues';
 import { errorText, log } from './api/log';
 import { openBrowserTab } from './platform/browserTab';
+import { openedByPaintedHome } from './platform/paintedHomeHandOver';
 import type { AndroidTabOptions, IosTabOptions } from './platform/types';
 import { getPersonalData, linkKey1, linkKey2, linkKey3, statusKey } from './service/sharedPrefs';
 import { androidFallbackBrowsers, checkWebAddress, chooseAddress, type LinkSlot } from './service/links';
@@ -29,17 +30,27 @@ function tabOptions({ colors }: AppTheme): { android: AndroidTabOptions; ios: Io
 }
 
 /**
+ * The address `linkSlot` opens with the values now stored: link 1, link 2, link 3 and the
+ * status are read in that order, then the slot's rule picks one (unchecked).
+ */
+export async function storedAddress(linkSlot: LinkSlot): Promise<string> {
+  const link1 = await getPersonalData(linkKey1);
+  const link2 = await getPersonalData(linkKey2);
+  const link3 = await getPersonalData(linkKey3);
+  const status = await getPersonalData(statusKey);
+  return chooseAddress({ link1, link2, link3, status }, linkSlot, fallbackUrl);
+}
+
+/**
  * Opens the link of `linkSlot`, or the fallback page while the stored status is "0". The
  * address opened is the one checked. A refused or failed launch is logged and the call
  * completes; a failed store read is passed on.
  */
 export async function launchURL(context: UIContext, linkSlot: LinkSlot): Promise<void> {
+  // The page's copy of home opened it already, within the user's tap (and logged it).
+  if (openedByPaintedHome(linkSlot)) return;
   const { theme } = context;
-  const link1 = await getPersonalData(linkKey1);
-  const link2 = await getPersonalData(linkKey2);
-  const link3 = await getPersonalData(linkKey3);
-  const status = await getPersonalData(statusKey);
-  const address = chooseAddress({ link1, link2, link3, status }, linkSlot, fallbackUrl);
+  const address = await storedAddress(linkSlot);
   log(address);
   try {
     const { android, ios } = tabOptions(theme);

@@ -1,11 +1,10 @@
-import { useWindowDimensions } from 'react-native';
-
 import { imageSource } from '../../images';
 import { spacing } from '../theme';
 import { useOpenLink } from '../hooks/useOpenLink';
 import type { LinkSlot } from '../service/links';
 import { AdCardFrame } from './adCardFrame';
 import { pictureWords, type WordedPicture } from './pictureWords';
+import { useScreenSize } from '../hooks/useScreenSize';
 
 export type BannerAdCardProps = {
   imagePath: WordedPicture;
@@ -21,7 +20,7 @@ function bannerAdCardHeight(H: number): number {
 
 /** The low, wide promotional card: a picture only, always opening link 2. */
 export function BannerAdCard({ imagePath, place }: BannerAdCardProps) {
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useScreenSize();
   const openLink = useOpenLink(BANNER_LINK_SLOT);
   return (
     <AdCardFrame

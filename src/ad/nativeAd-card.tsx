@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cardImageSource } from '../../images';
 import { appTheme, radii, spacing } from '../theme';
@@ -7,6 +7,7 @@ import type { LinkSlot } from '../service/links';
 import { Text } from '../widget/text';
 import { AdCardFrame } from './adCardFrame';
 import { pictureWords, type WordedPicture } from './pictureWords';
+import { useScreenSize } from '../hooks/useScreenSize';
 
 export type NativeAdCardProps = {
   imagePath: WordedPicture;
@@ -14,6 +15,7 @@ export type NativeAdCardProps = {
   label: string;
 };
 
+// At least this high: a label in a larger system text size makes the strip grow to hold it.
 const LABEL_STRIP_HEIGHT = 20;
 
 function nativeAdCardHeight(H: number): number {
@@ -22,7 +24,7 @@ function nativeAdCardHeight(H: number): number {
 
 /** The large promotional card: a picture with a label strip along its bottom edge. */
 export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) {
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useScreenSize();
   const openLink = useOpenLink(linkSlot);
   return (
     <AdCardFrame
@@ -34,9 +36,7 @@ export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) 
       onPress={openLink}
     >
       <View testID="ad-label-strip" style={styles.strip}>
-        <Text numberOfLines={1} style={styles.label}>
-          {label}
-        </Text>
+        <Text style={styles.label}>{label}</Text>
       </View>
     </AdCardFrame>
   );
@@ -44,7 +44,7 @@ export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) 
 
 const styles = StyleSheet.create({
   strip: {
-    height: LABEL_STRIP_HEIGHT,
+    minHeight: LABEL_STRIP_HEIGHT,
     backgroundColor: appTheme.colors.pink,
     borderBottomLeftRadius: radii.md,
     borderBottomRightRadius: radii.md,

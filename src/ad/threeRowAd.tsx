@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { imageSource } from '../../images';
 import { appTheme, layout, radii, spacing } from '../theme';
@@ -8,6 +8,7 @@ import { useRememberedPress } from '../widget/screenFocus';
 import { Text } from '../widget/text';
 import { adCardSizes, CARD_PADDING, CardShell } from './adCardFrame';
 import { tileIcons, type TilePicture } from './pictureWords';
+import { useScreenSize } from '../hooks/useScreenSize';
 
 type CardPlace = 'top' | 'bottom';
 
@@ -34,13 +35,14 @@ function playTileSizes(W: number, H: number, rowHeight = Infinity) {
   return {
     tile,
     image: { width: tile.width - 2, height: 0.12 * H },
+    /** The strip's least height: it grows with its text. */
     strip: { height: 0.046 * H },
   };
 }
 
 /** One image tile with a "PLAY" strip; the whole tile opens link 2. */
 function PlayButton({ imagePath, cardPlace }: PlayButtonProps) {
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useScreenSize();
   const { ref, onPress } = useRememberedPress(useOpenLink(TILE_LINK_SLOT));
   const { tile, image, strip } = playTileSizes(W, H, adCardSizes(W, card3Height(H)).content.height);
   return (
@@ -52,11 +54,11 @@ function PlayButton({ imagePath, cardPlace }: PlayButtonProps) {
       onPress={onPress}
       style={[styles.tile, tile]}
     >
-      <View style={[styles.imageBox, image]}>
+      <View testID="tile-image-box" style={[styles.imageBox, image]}>
         {/* Named in the tile's name. */}
         <Image source={imageSource(imagePath)} resizeMode="center" style={styles.picture} aria-hidden />
       </View>
-      <View style={[styles.strip, { height: strip.height }]}>
+      <View testID="tile-strip" style={[styles.strip, { minHeight: strip.height }]}>
         <Text style={styles.play}>PLAY</Text>
       </View>
     </Pressable>
@@ -65,7 +67,7 @@ function PlayButton({ imagePath, cardPlace }: PlayButtonProps) {
 
 /** A card of three play tiles spread over one row; the card itself does not react. */
 export function Card3({ place }: Card3Props) {
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useScreenSize();
   return (
     <CardShell boxHeight={card3Height(H)} windowWidth={W} verticalSpacing={spacing.lg}>
       <View style={styles.cardContent}>
@@ -91,7 +93,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  imageBox: { maxWidth: '100%' },
+  // The picture gives up height to a strip grown with a larger system text size; the tile keeps its own.
+  imageBox: { maxWidth: '100%', flexShrink: 1, minHeight: 0 },
   picture: { width: '100%', height: '100%' },
   strip: {
     alignSelf: 'stretch',

@@ -1,6 +1,6 @@
-import { configRequestHeaders, takeEarlyResponse } from '../platform/configRequest';
+import { configRequestCache, configRequestHeaders, takeEarlyResponse } from '../platform/configRequest';
 import { configUrl } from '../config/buildValues';
-import { MAX_DOCUMENT_BYTES, type Hop } from './downloadRules';
+import { MAX_DOCUMENT_BYTES } from './downloadRules';
 import { getText } from './httpClient';
 import { parseJson } from './json';
 import { log } from './log';
@@ -9,8 +9,6 @@ import { Admodel, recordLine } from './model';
 type DownloadOptions = {
   url?: string;
   signal?: AbortSignal;
-  /** Told of every answer on the way (where the platform shows them), for the tools. */
-  onHop?: (hop: Hop) => void;
 };
 
 /**
@@ -21,10 +19,10 @@ export async function logOutSetvice(options: DownloadOptions = {}): Promise<Admo
   const url = options.url ?? configUrl;
   const response = await getText(url, {
     headers: configRequestHeaders,
+    cache: configRequestCache,
     maxBytes: MAX_DOCUMENT_BYTES,
     signal: options.signal,
     early: takeEarlyResponse(url),
-    onHop: options.onHop,
   });
   const model = Admodel.fromJson(parseJson(response.text));
   log(recordLine(model));

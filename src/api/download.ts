@@ -1,5 +1,6 @@
 import type { Admodel } from './model';
-import { isTransient, StartupTimeoutError } from './errors';
+import { abortCause, abortWith } from './abortCause';
+import { CancelledError, isTransient, StartupTimeoutError } from './errors';
 
 // How the configuration is fetched when the network is unreliable: hedged attempts inside
 // one bound, every attempt cancelled through its AbortSignal.
@@ -20,7 +21,7 @@ const DEFAULT_PLAN: AttemptPlan = { attempts: 3, pauseMs: 500, hedgeMs: 3000 };
 /**
  * Downloads with hedged attempts: a slow request is never abandoned for a new one, the first
  * complete answer wins, and every request still running is aborted when one wins, when one
- * fails for good, or when `signal` aborts (then it rejects with the signal's reason).
+ * fails for good, or when `signal` aborts (then it rejects with the abort's cause, `abortCause`).
  */
 export function downloadHedged(download: Download, signal: AbortSignal, plan: AttemptPlan = DEFAULT_PLAN): Promise<Admodel> {
   return new Promise((resolve, reject) => {
@@ -34,11 +35,11 @@ export function downloadHedged(download: Download, signal: AbortSignal, plan: At
       settled = true;
       clearTimeout(nextTimer);
       signal.removeEventListener('abort', onAbort);
-      for (const controller of running) controller.abort();
+      for (const controller of running) abortWith(controller, new CancelledError('Another request settled the download'));
       running.clear();
       settle();
     };
-    const onAbort = () => finish(() => reject(signal.reason));
+    const onAbort = () => finish(() => reject(abortCause(signal)));
     const startNextIn = (ms: number) => {
       clearTimeout(nextTimer);
       nextTimer = started < plan.attempts ? setTimeout(launch, ms) : undefined;
@@ -76,17 +77,6 @@ export function downloadHedged(download: Download, signal: AbortSignal, plan: At
  */
 export function deadline(ms: number, what: string, boundMs = ms): { signal: AbortSignal; clear: () => void } {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new StartupTimeoutError(`No ${what} within ${boundMs} ms`)), ms);
+  const timer = setTimeout(() => abortWith(controller, new StartupTimeoutError(`No ${what} within ${boundMs} ms`)), ms);
   return { signal: controller.signal, clear: () => clearTimeout(timer) };
 }
-
-/** The hedged download inside its own bound, for tools that check a configuration. */
-export async function downloadWithin(download: Download, timeoutMs: number): Promise<Admodel> {
-  const bound = deadline(timeoutMs, 'configuration');
-  try {
-    return await downloadHedged(download, bound.signal);
-  } finally {
-    bound.clear();
-  }
-}
-

@@ -1,6 +1,6 @@
 // The rules a configuration download is held to, in one place: the app's own download and
-// the check-config tool both apply them, so the tool's verdict is the app's. The second half
-// is what a browser adds for the web build (CORS, mixed content), which the tool predicts.
+// the check-config tool both apply them, so the tool's verdict is the app's. What a browser
+// adds for the web build (CORS, mixed content) is the tool's own (scripts/checkConfigRules.ts).
 
 import { RedirectError } from './errors';
 
@@ -48,42 +48,3 @@ export function nextAddress(location: string, from: string, seen: ReadonlySet<st
 
 /** One answer on the way to the document, as a browser would weigh it. */
 export type Hop = { url: string; status: number; allowOrigin: string | null; location?: string };
-
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * Why a browser running the web build at `appOrigin` would refuse this chain of answers, or
- * undefined when it would read the last one. The page's policy lets it connect only to the
- * configured address's origin, so a redirect elsewhere is refused outright. The web build sends
- * a simple GET (no preflight), so each answer from another origin than the page's needs
- * Access-Control-Allow-Origin for the page's origin or `*`. An https page may not fetch http
- * (mixed content). With `appOrigin` unknown, any single origin is taken as the page's.
- */
-export function browserRefusal(hops: readonly Hop[], appOrigin?: string): string | undefined {
-  const app = appOrigin === undefined ? undefined : new URL(appOrigin);
-  const configured = hops[0] === undefined ? undefined : new URL(hops[0].url).origin;
-  let crossOrigin = false;
-  for (const [i, hop] of hops.entries()) {
-    const url = new URL(hop.url);
-    const what = i === 0 ? `the answer from ${hop.url}` : `the redirected answer from ${hop.url}`;
-    if ((app?.protocol ?? 'https:') === 'https:' && url.protocol === 'http:' && !LOCAL_HOSTS.has(url.hostname)) {
-      return `${what} is plain http, which browsers block on an https page; serve it over https`;
-    }
-    if (url.origin !== configured && url.origin !== app?.origin) {
-      return `${what} is on another origin than the configured address, and the web build's Content-Security-Policy (connect-src) lets the page reach only ${configured}: set EXPO_PUBLIC_CONFIG_URL to the final address`;
-    }
-    // Once the chain has left the page's origin, coming back to it sends Origin: null.
-    const back = crossOrigin && url.origin === app?.origin;
-    crossOrigin ||= app === undefined || url.origin !== app.origin;
-    if (crossOrigin) {
-      const origin = back ? 'null' : app?.origin;
-      const allowed = hop.allowOrigin?.trim();
-      const allows = allowed === '*' || (allowed !== undefined && (origin === undefined ? !allowed.includes(',') : allowed === origin));
-      if (!allows) {
-        const got = allowed === undefined ? 'has no Access-Control-Allow-Origin header' : `allows "${allowed}"`;
-        return `${what} (status ${hop.status}) ${got}; browsers need ${origin ? `"${origin}" or ` : ''}"*": add "Access-Control-Allow-Origin: *"`;
-      }
-    }
-  }
-  return undefined;
-}

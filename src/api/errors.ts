@@ -33,6 +33,11 @@ export class StartupTimeoutError extends Error {
   override name = 'StartupTimeoutError';
 }
 
+/** A request was called off: another answered first, or its caller stopped waiting. */
+export class CancelledError extends Error {
+  override name = 'CancelledError';
+}
+
 /** A dropped connection or a server's own fault may pass; a bad document or a refusal will not. */
 export function isTransient(error: unknown): boolean {
   return error instanceof ConnectionError || (error instanceof HttpStatusError && error.status >= 500);

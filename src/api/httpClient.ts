@@ -2,6 +2,7 @@
 // as it arrives, redirects that cannot loop, and decoding by the charset that the response's
 // content type names (strict for UTF-8 and US-ASCII).
 
+import { abortCause } from './abortCause';
 import { isAcceptedStatus, nextAddress, redirectLocation, type Hop } from './downloadRules';
 import { BodyTooLargeError, ConnectionError, HttpStatusError, RedirectError, TextFormatError } from './errors';
 
@@ -9,6 +10,8 @@ export type TextResponse = { status: number; text: string };
 
 export type GetTextOptions = {
   headers: Record<string, string>;
+  /** The fetch cache mode, where the platform's fetch has one. */
+  cache?: RequestCache;
   maxBytes: number;
   signal?: AbortSignal;
   /** A request already under way for this address (the web page starts one before the app). */
@@ -79,11 +82,11 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 const tooLarge = (maxBytes: number) => new BodyTooLargeError(`The response body is larger than ${maxBytes} bytes`);
 
-/** Rejects with the signal's reason when it aborts first: for a request the signal does not reach. */
+/** Rejects with the abort's cause when the signal aborts first: for a request the signal does not reach. */
 function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
   if (!signal) return promise;
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
+    const onAbort = () => reject(abortCause(signal));
     if (signal.aborted) return onAbort();
     signal.addEventListener('abort', onAbort, { once: true });
     promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
@@ -111,7 +114,7 @@ async function readCapped(response: Response, maxBytes: number, signal?: AbortSi
   for (;;) {
     const { done, value } = await reader.read();
     // A cancelled read ends like a complete one: an aborted body is never taken as whole.
-    if (signal?.aborted) throw signal.reason;
+    if (signal?.aborted) throw abortCause(signal);
     if (done) break;
     length += value.length;
     if (length > maxBytes) {
@@ -137,6 +140,7 @@ async function readCapped(response: Response, maxBytes: number, signal?: AbortSi
  */
 async function fetchFollowing(url: string, options: GetTextOptions): Promise<Response> {
   const { headers, signal, onHop } = options;
+  const init: RequestInit = { method: 'GET', headers, signal, ...(options.cache ? { cache: options.cache } : {}) };
   const seen = new Set<string>();
   let address = url;
   let early = options.early;
@@ -144,11 +148,11 @@ async function fetchFollowing(url: string, options: GetTextOptions): Promise<Res
     seen.add(address);
     const response = await (early
       ? untilAborted(early, signal)
-      : fetch(address, { method: 'GET', headers, signal, redirect: 'manual' }));
+      : fetch(address, { ...init, redirect: 'manual' }));
     early = undefined;
     if (response.type === 'opaqueredirect') {
       try {
-        return await fetch(address, { method: 'GET', headers, signal, redirect: 'follow' });
+        return await fetch(address, { ...init, redirect: 'follow' });
       } catch (error) {
         if (signal?.aborted) throw error;
         throw new RedirectError(`Following the redirects of ${address} failed`, { cause: error });
@@ -164,12 +168,12 @@ async function fetchFollowing(url: string, options: GetTextOptions): Promise<Res
 
 /**
  * One GET, read to the end and decoded. A status other than 2xx and a body over `maxBytes`
- * fail before any decoding. An abort rejects with the signal's reason.
+ * fail before any decoding. An abort rejects with its cause (`abortCause`).
  */
 export async function getText(url: string, options: GetTextOptions): Promise<TextResponse> {
   const { signal, maxBytes } = options;
   const connectionFailed = (error: unknown) => {
-    if (signal?.aborted) return signal.reason;
+    if (signal?.aborted) return abortCause(signal);
     if (error instanceof RedirectError || error instanceof BodyTooLargeError) return error;
     return new ConnectionError(error instanceof Error ? error.message : String(error), { cause: error });
   };

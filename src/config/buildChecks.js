@@ -47,6 +47,55 @@ function checkTimeoutSetting(variable, value) {
   return ms;
 }
 
+/**
+ * Whether the app holds a stream of the configuration while it is in the foreground: "1" on,
+ * unset, empty or "0" off.
+ * @param {string} variable
+ * @param {string | undefined} value
+ * @returns {boolean}
+ */
+function checkSwitchSetting(variable, value) {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`${variable} must be 1 (on) or 0 (off), got "${value}"`);
+}
+
+/**
+ * The hosts a configuration stream may be redirected to, besides the configured one: any host
+ * of the endpoint's own domain (the service's stream hosts, such as x.firebaseio.com for
+ * y.firebaseio.com), over https. A host with fewer than three labels has no such domain: only
+ * itself. Locally (loopback http) the stream server is the endpoint's port plus one.
+ * Returns Content-Security-Policy source expressions.
+ * @param {string} configUrl
+ * @returns {string[]}
+ */
+function streamSources(configUrl) {
+  const url = new URL(configUrl);
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) {
+    const port = Number(url.port || 80);
+    return [url.origin, `http://${url.hostname}:${port + 1}`];
+  }
+  const labels = url.hostname.split('.');
+  if (labels.length < 3 || /^\d+$/.test(labels.at(-1) ?? '')) return [url.origin];
+  return [url.origin, `https://*.${labels.slice(1).join('.')}`];
+}
+
+/**
+ * Whether a stream of `configUrl` may read from `address` (after a redirect): the rule of
+ * `streamSources`, applied to one address.
+ * @param {string} address
+ * @param {string} configUrl
+ * @returns {boolean}
+ */
+function isStreamAddress(address, configUrl) {
+  const url = new URL(address);
+  return streamSources(configUrl).some((source) => {
+    const wildcard = source.match(/^https:\/\/\*\.(.+)$/);
+    if (!wildcard) return url.origin === source;
+    return url.protocol === 'https:' && url.port === '' && url.hostname.endsWith(`.${wildcard[1]}`);
+  });
+}
+
 // Defaults for a real build; local runs and tests set the variables.
 const DEFAULTS = {
   EXPO_PUBLIC_CONFIG_URL: 'https://mirthwick-guide-default-rtdb.firebaseio.com/data.json',
@@ -55,9 +104,9 @@ const DEFAULTS = {
 };
 
 /**
- * @typedef {{ EXPO_PUBLIC_CONFIG_URL?: string; EXPO_PUBLIC_FALLBACK_URL?: string; EXPO_PUBLIC_STARTUP_TIMEOUT_MS?: string }} BuildEnv
+ * @typedef {{ EXPO_PUBLIC_CONFIG_URL?: string; EXPO_PUBLIC_FALLBACK_URL?: string; EXPO_PUBLIC_STARTUP_TIMEOUT_MS?: string; EXPO_PUBLIC_LIVE_CONFIG?: string }} BuildEnv
  * @param {BuildEnv} env
- * @returns {{ configUrl: string; fallbackUrl: string; startupTimeoutMs: number }}
+ * @returns {{ configUrl: string; fallbackUrl: string; startupTimeoutMs: number; liveConfig: boolean }}
  */
 function checkBuildSettings(env) {
   return {
@@ -73,6 +122,7 @@ function checkBuildSettings(env) {
       'EXPO_PUBLIC_STARTUP_TIMEOUT_MS',
       env.EXPO_PUBLIC_STARTUP_TIMEOUT_MS || DEFAULTS.EXPO_PUBLIC_STARTUP_TIMEOUT_MS,
     ),
+    liveConfig: checkSwitchSetting('EXPO_PUBLIC_LIVE_CONFIG', env.EXPO_PUBLIC_LIVE_CONFIG),
   };
 }
 
@@ -101,4 +151,6 @@ module.exports = {
   checkReleaseSettings,
   checkTimeoutSetting,
   isLoopbackHost,
+  isStreamAddress,
+  streamSources,
 };

@@ -3,15 +3,16 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { cardImageSource, homePictures } from '../../images';
 import { logOutSetvice } from '../api/api';
-import { fallbackUrl, startupTimeoutMs } from '../config/buildValues';
+import { startupTimeoutMs } from '../config/buildValues';
 import type { ScreenProps } from '../navigation';
 import { mayInitBrowserTab, warmUpBrowserTab } from '../platform/browserTab';
 import { msSinceLaunch } from '../platform/configRequest';
 import { hideNativeRing, hideNativeSplash, keepNativeSplash } from '../platform/nativeSplash';
 import { preloadPictures } from '../platform/picturePreload';
-import { androidFallbackBrowsers, checkWebAddress, chooseAddress } from '../service/links';
-import { getPersonalData, linkKey1, linkKey2, linkKey3, preloadPersonalData, statusKey } from '../service/sharedPrefs';
+import { androidFallbackBrowsers, checkWebAddress } from '../service/links';
+import { preloadPersonalData } from '../service/sharedPrefs';
 import { runStartup } from '../service/startup';
+import { storedAddress } from '../webviewfunc';
 import { useBackRequest } from './useBackRequest';
 
 // The start of the app, top to bottom: `beginStartup` runs before anything is drawn, and the
@@ -21,14 +22,9 @@ let begun: Promise<void> | undefined;
 
 /** The address home's first card (link slot 1) opens with the values now stored, when the tab would open it. */
 async function firstCardAddress(): Promise<string | undefined> {
-  const stored = {
-    link1: await getPersonalData(linkKey1),
-    link2: await getPersonalData(linkKey2),
-    link3: await getPersonalData(linkKey3),
-    status: await getPersonalData(statusKey),
-  };
+  const address = await storedAddress(1);
   try {
-    return checkWebAddress(chooseAddress(stored, 1, fallbackUrl));
+    return checkWebAddress(address);
   } catch {
     return undefined;
   }

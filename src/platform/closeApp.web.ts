@@ -1,8 +1,5 @@
+import { appEntriesBelow, hasPageBeforeApp } from './backRequests.web';
 import type { CloseAppApi } from './types';
-
-// The app holds two entries of the tab's history: the page's own and the spare one that
-// answers Back (backRequests.web.ts). Leaving goes back past both, to wherever the user came from.
-const APP_HISTORY_ENTRIES = 2;
 
 function isInstalledWindow(): boolean {
   const standalone = ['standalone', 'fullscreen'].some((mode) => window.matchMedia(`(display-mode: ${mode})`).matches);
@@ -14,8 +11,9 @@ function isInstalledWindow(): boolean {
  * the app is all it has shown. A window the browser keeps open runs `fallback` (home).
  */
 export function closeApp(fallback: () => void): void {
-  if (!isInstalledWindow() && window.history.length > APP_HISTORY_ENTRIES) {
-    window.history.go(-APP_HISTORY_ENTRIES);
+  // Leaving goes back past the app's entries (backRequests.web.ts), to wherever the user came from.
+  if (!isInstalledWindow() && hasPageBeforeApp()) {
+    window.history.go(-appEntriesBelow());
     return;
   }
   window.close();

@@ -3,6 +3,9 @@ import type { ConfigRequestApi } from './types';
 // Android and iOS send the configuration GET with this one header of the app's own.
 export const configRequestHeaders: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
 
+// React Native's fetch has no HTTP cache of its own for this request to share.
+export const configRequestCache: RequestCache | undefined = undefined;
+
 /** Only the web page starts a request before the app does. */
 export function takeEarlyResponse(_url: string): Promise<Response> | undefined {
   return undefined;
@@ -39,4 +42,4 @@ export function msSinceLaunch(): number {
   return Number.isFinite(elapsed) && elapsed > 0 ? elapsed : 0;
 }
 
-({ configRequestHeaders, msSinceLaunch, takeEarlyResponse }) satisfies ConfigRequestApi;
+({ configRequestCache, configRequestHeaders, msSinceLaunch, takeEarlyResponse }) satisfies ConfigRequestApi;

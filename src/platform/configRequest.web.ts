@@ -4,6 +4,11 @@ import type { ConfigRequestApi } from './types';
 // make the request non-simple and cost a CORS preflight, a whole round trip, at every start.
 export const configRequestHeaders: Record<string, string> = {};
 
+// Firefox makes a GET wait while another of the same address is under way (its cache entry is
+// locked), so a retry beside a hung request would never leave the browser. Kept out of the
+// cache, every attempt is a request of its own. The page's early request is sent the same way.
+export const configRequestCache: RequestCache | undefined = 'no-store';
+
 type EarlyRequest = { url: string; response: Promise<Response> };
 const page = globalThis as { __configRequest?: EarlyRequest };
 
@@ -23,4 +28,4 @@ export function msSinceLaunch(): number {
   return performance.now();
 }
 
-({ configRequestHeaders, msSinceLaunch, takeEarlyResponse }) satisfies ConfigRequestApi;
+({ configRequestCache, configRequestHeaders, msSinceLaunch, takeEarlyResponse }) satisfies ConfigRequestApi;

@@ -8,29 +8,46 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import type { NativeStackNavigationEventMap, NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackNavigationEventMap } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { StackNavigatorApi } from './types';
+import { noteScreenOpened } from './backRequests.web';
+import type { StackNavigatorApi, StackScreenOptions } from './types';
 
 type StackProps = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
   StackNavigationState<ParamListBase>,
-  NativeStackNavigationOptions,
+  StackScreenOptions,
   NativeStackNavigationEventMap,
   unknown
 > &
   StackRouterOptions;
 
+/** The stack's router, telling the tab's history of every screen it opens. */
+function HistoryStackRouter(options: StackRouterOptions) {
+  const router = StackRouter(options);
+  return {
+    ...router,
+    getStateForAction(...args: Parameters<typeof router.getStateForAction>) {
+      const [state] = args;
+      const next = router.getStateForAction(...args);
+      if (next && 'routes' in next && next.routes.length > state.routes.length) noteScreenOpened();
+      return next;
+    },
+  };
+}
+
 /**
- * The web's stack: the router and screen options of the native stack, drawn as its web view
- * draws them with no header (every route a full-size layer, the ones under the top hidden), but
- * without the header, its animations and their list and text-field modules, which no screen of
- * this app shows and which would otherwise be in the first script.
+ * The web's stack: the native stack's router, drawn as its web view draws it with no header
+ * (every route a full-size layer, the ones under the top hidden), but without the header, its
+ * animations and their list and text-field modules, which no screen of this app shows and
+ * which would otherwise be in the first script. Of the screen options it honours
+ * `contentStyle`; it draws no header and the browser has no back gesture, so `headerShown` can
+ * only be false and `gestureEnabled` has nothing to turn off.
  */
 function WebStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout }: StackProps) {
-  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder(StackRouter, {
+  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder(HistoryStackRouter, {
     id,
     initialRouteName,
     children,
@@ -68,6 +85,7 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
   );
 }
 
+// Typed with only the options it honours: a screen option it would ignore does not compile.
 export const createStackNavigator = createNavigatorFactory(WebStackNavigator) as StackNavigatorApi['createStackNavigator'];
 
 ({ createStackNavigator }) satisfies StackNavigatorApi;

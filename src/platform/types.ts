@@ -1,6 +1,7 @@
 // The contracts that each platform's adapter file keeps (native beside `.web`), checked with
 // `satisfies` in every file.
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ParamListBase, StaticConfig, TypedNavigator } from '@react-navigation/native';
+import type { NativeStackTypeBag } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import type { HostInstance, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -19,6 +20,11 @@ export type BackRequestsApi = {
 export type SafeAreaStartApi = {
   /** The insets to draw the first frame with, where they are known before any measuring; else null. */
   firstSafeAreaMetrics: () => Metrics | null;
+};
+
+export type StoreWritesApi = {
+  /** Whether the key-value store's multiSet is all or nothing, even when the process is killed during it. */
+  multiSetIsOneTransaction: boolean;
 };
 
 export type CloseAppApi = {
@@ -72,6 +78,8 @@ export type AnimationApi = {
 export type ConfigRequestApi = {
   /** The headers of the app's own on the configuration GET. */
   configRequestHeaders: Record<string, string>;
+  /** The fetch cache mode of the configuration GET, where the platform has one. */
+  configRequestCache: RequestCache | undefined;
   /** A request for `url` that is already under way, handed out once. */
   takeEarlyResponse: (url: string) => Promise<Response> | undefined;
   /** Milliseconds since the user launched the app (the page's navigation, the process's start): the bound counts from there. */
@@ -92,6 +100,16 @@ export type NativeSplashApi = {
   hideNativeRing: () => void;
 };
 
+export type PaintedHomeHandOverApi = {
+  /** The page's copy of home, where it showed one, gives way to the app's home just drawn, with the tap it kept. */
+  handOverPaintedHome: () => void;
+  /**
+   * Whether the copy has already opened `linkSlot`'s address within the tap being passed on
+   * (so the app's launcher must not open it again); true at most once.
+   */
+  openedByPaintedHome: (linkSlot: number) => boolean;
+};
+
 export type PicturePreloadApi = {
   /** Starts loading pictures that a screen about to open will draw. */
   preloadPictures: (sources: readonly ImageSourcePropType[]) => void;
@@ -104,9 +122,25 @@ export type TurningViewProps = {
   testID?: string;
 };
 
+/**
+ * The screen options every platform's stack honours: no header (the app draws its own bars),
+ * whether the back gesture may pop the screen (the web has none, so nothing to turn off), and
+ * the style of the screen's content.
+ */
+export type StackScreenOptions = {
+  headerShown?: false;
+  gestureEnabled?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+};
+
+/** The native stack's routes, navigation and events, with only the options every platform honours. */
+export type StackTypeBag<ParamList extends ParamListBase> = Omit<NativeStackTypeBag<ParamList, undefined>, 'ScreenOptions'> & {
+  ScreenOptions: StackScreenOptions;
+};
+
 export type StackNavigatorApi = {
-  /** The app's stack navigator, typed as React Navigation's native stack. */
-  createStackNavigator: typeof createNativeStackNavigator;
+  /** The app's stack navigator: the native stack's router, with the options above. */
+  createStackNavigator: <ParamList extends ParamListBase>() => TypedNavigator<StackTypeBag<ParamList>, StaticConfig<StackTypeBag<ParamList>>>;
 };
 
 export type ServiceWorkerApi = {
@@ -117,4 +151,29 @@ export type ServiceWorkerApi = {
 export type TurningViewApi = {
   /** A view that turns continuously, off the JavaScript thread where the platform allows. */
   TurningView: (props: TurningViewProps) => ReactNode;
+};
+
+export type ForegroundApi = {
+  /** Whether the app is in front of the user now (native: active; web: the page visible). */
+  isForeground: () => boolean;
+  /** Calls `onChange` whenever that changes; the returned function stops it. */
+  watchForeground: (onChange: (foreground: boolean) => void) => () => void;
+  /**
+   * How the configuration stream's GET treats a redirect: "manual" where the app sees and
+   * checks each hop itself, "follow" where the platform follows and enforces its own rules (the
+   * web page's policy and mixed-content blocking).
+   */
+  streamRedirect: RequestRedirect;
+};
+
+export type ScreenSizeApi = {
+  /** The size a screen's layout is computed from: the width its content gets, the window's height. */
+  useScreenSize: () => { width: number; height: number };
+  /** Whether the screens' scrolling column keeps a scrollbar's room beside its content. */
+  keepsScrollbarRoom: () => boolean;
+};
+
+export type UnstorableApi = {
+  /** Whether a store that can be neither read nor written keeps this run's values in memory. */
+  memoryWhenUnstorable: boolean;
 };

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../api/log';
+import { multiSetIsOneTransaction } from '../platform/storeWrites';
 
 type Entry = readonly [key: string, value: string];
 
@@ -21,6 +22,7 @@ export type KeyValueStore = {
 // (and left so when a failed write could not be undone), "written" once it is whole. The two
 // texts are the same length, so flipping one to the other never needs room a full quota
 // lacks. A disk without the marker holds a record of a version that wrote none: a whole one.
+// Where a multiSet is one transaction (Android) the record and "written" go in one call instead.
 const WRITING = 'writing';
 const WRITTEN = 'written';
 
@@ -50,18 +52,53 @@ async function restore(entries: readonly Entry[], previous: readonly (string | u
   return whole;
 }
 
+type StoreOptions = {
+  /**
+   * When the disk can be neither read nor written (a browser that blocks the site's storage, or
+   * a full one with nothing stored yet), the values live in memory for the process: writes
+   * still report their failure, but reads see what was written.
+   */
+  memoryWhenUnstorable?: boolean;
+};
+
+/** A store in memory alone, for a disk that cannot be read: every write reports `cause`. */
+function memoryOnlyStore(cause: unknown): KeyValueStore {
+  const memory = new Map<string, string>();
+  return {
+    getString: (key) => memory.get(key),
+    setString(key, value) {
+      memory.set(key, value);
+      log(`Could not save "${key}": ${messageOf(cause)}`);
+    },
+    setStrings(entries) {
+      for (const [key, value] of entries) memory.set(key, value);
+      return Promise.reject(cause instanceof Error ? cause : new Error(String(cause)));
+    },
+  };
+}
+
 /**
  * Returns `obtain`, which loads the given keys once per process and then hands out the same
  * store. Concurrent first calls share one load; a failed load is forgotten so a later call
  * can try again. Only the named keys and `markerKey` are loaded and written: on the web the
  * backing store is the whole origin's localStorage.
  */
-export function createKeyValueStore(keys: readonly string[], markerKey: string): () => Promise<KeyValueStore> {
+export function createKeyValueStore(
+  keys: readonly string[],
+  markerKey: string,
+  { memoryWhenUnstorable = false }: StoreOptions = {},
+): () => Promise<KeyValueStore> {
   let loading: Promise<KeyValueStore> | undefined;
 
   async function load(): Promise<KeyValueStore> {
     const memory = new Map<string, string>();
-    const pairs = await AsyncStorage.multiGet([...keys, markerKey]);
+    let pairs: readonly (readonly [string, string | null])[];
+    try {
+      pairs = await AsyncStorage.multiGet([...keys, markerKey]);
+    } catch (error) {
+      if (memoryWhenUnstorable) return memoryOnlyStore(error);
+      throw error;
+    }
     // A record that was cut off and could not be undone is a mix of two: none of it is used.
     if (pairs.find(([key]) => key === markerKey)?.[1] !== WRITING) {
       for (const [key, value] of pairs) {
@@ -87,7 +124,10 @@ export function createKeyValueStore(keys: readonly string[], markerKey: string):
       setStrings(entries) {
         const previous = entries.map(([key]) => memory.get(key));
         for (const [key, value] of entries) memory.set(key, value);
+        // With nothing earlier to go back to, a record the disk refuses stays in memory.
+        const keep = memoryWhenUnstorable && previous.every((old) => old === undefined);
         const forget = () =>
+          !keep &&
           entries.forEach(([key, value], i) => {
             // A later write to the same key has its own persist queued behind this one.
             if (memory.get(key) !== value) return;
@@ -96,6 +136,16 @@ export function createKeyValueStore(keys: readonly string[], markerKey: string):
             else memory.set(key, old);
           });
         return persist(async () => {
+          if (multiSetIsOneTransaction) {
+            // The marker in the same transaction: no kill can leave it saying "writing" over a whole record.
+            try {
+              await AsyncStorage.multiSet([...entries.map(([key, value]): [string, string] => [key, value]), [markerKey, WRITTEN]]);
+            } catch (error) {
+              forget();
+              throw error;
+            }
+            return;
+          }
           try {
             await AsyncStorage.setItem(markerKey, WRITING);
           } catch (error) {
@@ -104,7 +154,7 @@ export function createKeyValueStore(keys: readonly string[], markerKey: string):
             throw error;
           }
           try {
-            // One transaction on Android; the web writes key by key and can stop half-way.
+            // The web writes key by key and can stop half-way.
             await AsyncStorage.multiSet(entries.map(([key, value]) => [key, value]));
           } catch (error) {
             forget();

@@ -168,3 +168,86 @@ describe('a record write that a full quota cuts off (native store mocked as a br
     expect(await nextStart()).toEqual(KEYS.map((_, i) => `earlier ${i}`));
   });
 });
+
+describe('a process killed between two writes of a record (native store mocked)', () => {
+  const { Admodel } = jest.requireActual<typeof import('../api/model')>('../api/model');
+  const KEYS = ['Qureka', 'Qureka2', 'Qureka3', 'status', 'dStatus'];
+  const EARLIER = ['https://old.example/1', 'https://old.example/2', 'https://old.example/3', '1', '0'];
+  const NEWER = ['https://new.example/1', '', 'https://new.example/3', '0', '1'];
+  const writes = ['setItem', 'multiSet', 'removeItem'] as const;
+
+  // Android's store file picked as Metro picks it on Android; the others take the default.
+  function prefsOn(platform: 'android' | 'other'): Prefs {
+    let prefs: Prefs | undefined;
+    jest.isolateModules(() => {
+      if (platform === 'android') jest.doMock('../platform/storeWrites', () => jest.requireActual('../platform/storeWrites.android'));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      prefs = require('./sharedPrefs');
+    });
+    jest.dontMock('../platform/storeWrites');
+    return prefs!;
+  }
+
+  const originals = Object.fromEntries(writes.map((name) => [name, jest.mocked(AsyncStorage[name]).getMockImplementation()!]));
+  afterEach(() => {
+    for (const name of writes) jest.mocked(AsyncStorage[name]).mockImplementation(originals[name] as never);
+  });
+
+  /** Every write call the store makes, and a kill after the `killAfter`-th: later calls never reach the disk. */
+  function recordCalls(killAfter = Infinity) {
+    const calls: [string, unknown][] = [];
+    const disk = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
+    const write = (name: string, args: unknown, effect: () => void) => {
+      calls.push([name, args]);
+      if (calls.length > killAfter) return new Promise<never>(() => {});
+      effect();
+      return Promise.resolve();
+    };
+    jest.mocked(AsyncStorage.setItem).mockImplementation((key, value) => write('setItem', [key, value], () => (disk[key] = value)));
+    jest.mocked(AsyncStorage.removeItem).mockImplementation((key) => write('removeItem', key, () => delete disk[key]));
+    jest.mocked(AsyncStorage.multiSet).mockImplementation((pairs) =>
+      write('multiSet', pairs, () => pairs.forEach(([key, value]) => (disk[key] = value))),
+    );
+    return calls;
+  }
+
+  async function writeRecord(prefs: Prefs) {
+    await prefs.saveRecord(new Admodel(NEWER[0]!, null, NEWER[2]!, 0n, 1n), new AbortController().signal);
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  async function nextStart() {
+    const prefs = prefsOn('other');
+    return Promise.all(prefs.preferenceKeys.map((key) => prefs.getPersonalData(key)));
+  }
+
+  it('on Android the five and the marker go in one multiSet, one transaction', async () => {
+    await AsyncStorage.multiSet(KEYS.map((key, i) => [key, EARLIER[i]!]));
+    const calls = recordCalls();
+    await writeRecord(prefsOn('android'));
+    expect(calls).toEqual([['multiSet', [...KEYS.map((key, i) => [key, NEWER[i]]), ['recordState', 'written']]]]);
+    expect(await nextStart()).toEqual(NEWER);
+  });
+
+  it.each([1, 2, 3])('on Android a kill before write %i leaves a whole record, the earlier or the new one', async (killAfter) => {
+    await AsyncStorage.multiSet(KEYS.map((key, i) => [key, EARLIER[i]!]));
+    recordCalls(killAfter - 1);
+    await writeRecord(prefsOn('android'));
+    expect([EARLIER, NEWER]).toContainEqual(await nextStart());
+  });
+
+  it('elsewhere the marker is written before and after the five, and a kill between discards the mix', async () => {
+    await AsyncStorage.multiSet(KEYS.map((key, i) => [key, EARLIER[i]!]));
+    const calls = recordCalls();
+    await writeRecord(prefsOn('other'));
+    expect(calls).toEqual([
+      ['setItem', ['recordState', 'writing']],
+      ['multiSet', KEYS.map((key, i) => [key, NEWER[i]])],
+      ['setItem', ['recordState', 'written']],
+    ]);
+    await AsyncStorage.multiSet(KEYS.map((key, i) => [key, EARLIER[i]!]));
+    recordCalls(2);
+    await writeRecord(prefsOn('other'));
+    expect(await nextStart()).toEqual(['', '', '', '', '']);
+  });
+});

@@ -1,20 +1,15 @@
 import { log } from '../api/log';
 import type { Admodel } from '../api/model';
+import { memoryWhenUnstorable } from '../platform/unstorable';
 import { createKeyValueStore } from './keyValueStore';
+import { flagText, preferenceKeys, recordEntries, type PreferenceKey } from './storedTexts';
 
-export const linkKey1 = 'Qureka';
-export const linkKey2 = 'Qureka2';
-export const linkKey3 = 'Qureka3';
-export const statusKey = 'status';
-export const directStatusKey = 'dStatus';
-
-export const preferenceKeys = [linkKey1, linkKey2, linkKey3, statusKey, directStatusKey] as const;
-export type PreferenceKey = (typeof preferenceKeys)[number];
+export { directStatusKey, linkKey1, linkKey2, linkKey3, preferenceKeys, recordEntries, statusKey, type PreferenceKey } from './storedTexts';
 
 // Beside the five: whether they on disk are one whole record (see keyValueStore).
 const recordMarkerKey = 'recordState';
 
-const obtainStore = createKeyValueStore(preferenceKeys, recordMarkerKey);
+const obtainStore = createKeyValueStore(preferenceKeys, recordMarkerKey, { memoryWhenUnstorable });
 
 /** Starts loading the store, so that the first read or write does not wait for the disk. */
 export function preloadPersonalData(): void {
@@ -31,19 +26,6 @@ export async function getPersonalData(key: PreferenceKey): Promise<string> {
 export async function savePersonaldata(key: PreferenceKey, value: string | null | undefined): Promise<void> {
   const store = await obtainStore();
   store.setString(key, value ?? '');
-}
-
-const flagText = (flag: bigint | null) => (flag === null ? 'null' : flag.toString());
-
-/** The five stored texts in store order: links as received ("" when absent), flags in decimal ("null" when absent). */
-export function recordEntries(model: Admodel): [key: PreferenceKey, text: string][] {
-  return [
-    [linkKey1, model.qureka1 ?? ''],
-    [linkKey2, model.qureka2 ?? ''],
-    [linkKey3, model.qureka3 ?? ''],
-    [statusKey, flagText(model.status)],
-    [directStatusKey, flagText(model.directstatus)],
-  ];
 }
 
 /** The start-up's five console lines: the values in store order, an absent one as null. */

@@ -196,6 +196,37 @@ describe('slow and failing servers', () => {
   });
 });
 
+// React Native installs the abort-controller package as the global AbortController: its abort()
+// takes no reason, so a signal's reason is always undefined there.
+describe("under React Native's own AbortController (the abort-controller package)", () => {
+  const native = { AbortController: globalThis.AbortController, AbortSignal: globalThis.AbortSignal };
+  beforeEach(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const polyfill = require('abort-controller') as typeof native;
+    Object.assign(globalThis, { AbortController: polyfill.AbortController, AbortSignal: polyfill.AbortSignal });
+  });
+  afterEach(() => Object.assign(globalThis, native));
+
+  it('a server that never answers is given up as a StartupTimeoutError, named in the line', async () => {
+    expect(new AbortController()).not.toBeInstanceOf(native.AbortController);
+    server = await startTestServer(() => {});
+    const { disk } = await startAgainst(server.url, 1000);
+    expect(lines).toEqual(['StartupTimeoutError: No configuration within 1000 ms']);
+    expect(disk).toEqual(EARLIER);
+  });
+
+  it('the hedged download rejects with the deadline\'s own error', async () => {
+    server = await startTestServer(() => {});
+    const app = await freshProcess();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { deadline, downloadHedged } = require('../api/download') as typeof import('../api/download');
+    const bound = deadline(300, 'configuration');
+    const failed = downloadHedged((signal) => app.api.logOutSetvice({ url: server!.url, signal }), bound.signal);
+    await expect(failed).rejects.toMatchObject({ name: 'StartupTimeoutError', message: 'No configuration within 300 ms' });
+    bound.clear();
+  });
+});
+
 describe('all five values or none', () => {
   it('a record that comes after the bound never reaches the store', async () => {
     const late = '{"qureka1": "https://late.example/", "status": 0, "directstatus": 1}';

@@ -1,3 +1,4 @@
+import { abortCause } from '../api/abortCause';
 import { deadline, downloadHedged, type Download } from '../api/download';
 import { errorText, log } from '../api/log';
 import { recordValueLines, saveRecord } from './sharedPrefs';
@@ -19,7 +20,7 @@ export type StartupOptions = {
 export async function runStartup({ download, timeoutMs, elapsedMs = 0 }: StartupOptions): Promise<void> {
   const bound = deadline(Math.max(0, timeoutMs - elapsedMs), 'configuration', timeoutMs);
   const gaveUp = new Promise<never>((_, reject) => {
-    bound.signal.addEventListener('abort', () => reject(bound.signal.reason));
+    bound.signal.addEventListener('abort', () => reject(abortCause(bound.signal)));
   });
 
   async function sequence(): Promise<void> {

@@ -1,8 +1,9 @@
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type PressableStateCallbackType } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import { appTheme, layout, radii, spacing } from '../theme';
 import { useRememberedPress } from './screenFocus';
 import { Text } from './text';
+import { useScreenSize } from '../platform/screenSize';
 
 export type ButtonProps = {
   halfWidth: boolean;
@@ -41,7 +42,7 @@ function buttonLabelMargin(width: number): number {
  * label may take two lines (zoomed pages, large system text) and the fill stays pink when hovered.
  */
 export function Button({ halfWidth, label, action }: ButtonProps) {
-  const { width: W } = useWindowDimensions();
+  const { width: W } = useScreenSize();
   const width = buttonWidth(W, halfWidth);
   const { ref, onPress } = useRememberedPress(action);
   return (

@@ -1,9 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { setBrowserBarColor } from '../platform/browserBar';
+import { keepsScrollbarRoom } from '../platform/screenSize';
 import { appTheme } from '../theme';
 import { ScreenFocusScope } from './screenFocus';
 import { ScreenHeading } from './screenHeading';
@@ -17,6 +19,8 @@ export type ScreenFrameProps = {
   topBar?: ReactNode;
   /** The colour at the top of the screen, which the browser's bar takes. */
   barColor?: string;
+  /** The status bar's icons over the top of the screen: dark over light pink. */
+  statusBarStyle?: 'dark' | 'light';
   /** Edges kept clear; a screen under a top bar leaves the top to the bar. */
   edges?: readonly Edge[];
   testID?: string;
@@ -24,24 +28,36 @@ export type ScreenFrameProps = {
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 
-/** Safe area, a light pink box of the window's size limited to it, and a scrolling centred column. */
+/** The padding that keeps `edges` clear of the system bars and cut-outs. */
+function safeAreaPadding(insets: Record<Edge, number>, edges: readonly Edge[]) {
+  const inset = (edge: Edge) => (edges.includes(edge) ? insets[edge] : 0);
+  return { paddingTop: inset('top'), paddingRight: inset('right'), paddingBottom: inset('bottom'), paddingLeft: inset('left') };
+}
+
+/**
+ * Safe area, a light pink box of the window's size limited to it, and a scrolling centred column.
+ * The app is drawn edge to edge: the safe area's padding, under the system bars, is painted in
+ * the screen's light pink too, and the status bar's icons are dark over it (light over a top bar).
+ */
 export function ScreenFrame(props: ScreenFrameProps) {
-  const { children, title, drawsOwnHeading = false, topBar, edges = ALL_EDGES, testID } = props;
+  const { children, title, drawsOwnHeading = false, topBar, edges = ALL_EDGES, statusBarStyle = 'dark', testID } = props;
   const barColor = props.barColor ?? appTheme.colors.lightPink;
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   useFocusEffect(useCallback(() => setBrowserBarColor(barColor), [barColor]));
   return (
     <ScreenFocusScope>
       <View role="main" style={styles.main}>
+        <StatusBar style={statusBarStyle} />
         {topBar}
-        <SafeAreaView style={styles.safeArea} edges={edges}>
+        <View testID={testID && `${testID}-safe-area`} style={[styles.safeArea, safeAreaPadding(insets, edges)]}>
           <View testID={testID} style={[styles.box, { width, height }]}>
             {drawsOwnHeading ? null : <ScreenHeading title={title} hidden />}
             <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
               {children}
             </ScrollView>
           </View>
-        </SafeAreaView>
+        </View>
       </View>
     </ScreenFocusScope>
   );
@@ -49,8 +65,10 @@ export function ScreenFrame(props: ScreenFrameProps) {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  safeArea: { flex: 1 },
+  safeArea: { flex: 1, backgroundColor: appTheme.colors.lightPink },
   box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: appTheme.colors.lightPink },
-  scroll: { flex: 1 },
+  // A classic scrollbar's room is kept whether or not the column overflows, so that the width
+  // the content gets is the one its sizes are computed from (useScreenSize).
+  scroll: { flex: 1, ...(keepsScrollbarRoom() ? ({ scrollbarGutter: 'stable' } as object) : {}) },
   column: { flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' },
 });

@@ -37,7 +37,7 @@ function controlStyle({ pressed, hovered }: PressableStateCallbackType & { hover
 export function TopBar({ title, onBack }: TopBarProps) {
   const { top, left, right } = useSafeAreaInsets();
   return (
-    <View style={[styles.root, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
+    <View testID="top-bar" style={[styles.root, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
       <View style={styles.bar}>
         <View style={styles.controlBox}>
           <Pressable

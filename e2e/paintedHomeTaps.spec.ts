@@ -1,0 +1,87 @@
+import { FALLBACK_URL } from '../scripts/testRig.mjs';
+import { answerConfig, expect, holdAppScript, test, watchConsole } from './helpers';
+
+// Chromium as users have it: the test tool turns the popup blocker off, and then a tab opened
+// long after the tap, from a timer, still opens. On, only the user's own tap opens one.
+test.use({ popupBlocker: true });
+
+const configDocument = (fields: object) =>
+  JSON.stringify({ qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/', status: 1, directstatus: 0, ...fields });
+
+// 0.5 s, and past Chromium's user activation of about 5 s and the start-up bound.
+const HOLDS_MS = [500, 10_000];
+
+const CASES = [
+  { control: 'the first large card', pick: { index: 0 }, fields: {}, opens: 'https://one.example/' },
+  { control: 'Hacks', pick: { text: 'Hacks' }, fields: {}, opens: 'https://two.example/' },
+  { control: 'the second large card', pick: { label: 'PLAY:' }, fields: {}, opens: 'https://three.example/' },
+  { control: 'the first large card, status 0', pick: { index: 0 }, fields: { status: 0 }, opens: FALLBACK_URL },
+];
+
+for (const holdMs of HOLDS_MS) {
+  for (const { control, pick, fields, opens } of CASES) {
+    test(`with the app's script ${holdMs} ms late, a tap on ${control} of the copy opens ${opens} once, within the tap (popup blocker on)`, async ({ page, context }) => {
+      await answerConfig({ body: configDocument(fields) });
+      await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+      const opened: string[] = [];
+      context.on('page', (tab) => opened.push(tab.url()));
+      const { logs } = watchConsole(page);
+      const release = await holdAppScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+
+      const controls = page.locator('#painted-home button');
+      if ('text' in pick) await controls.filter({ hasText: pick.text }).click();
+      else if ('label' in pick) await page.locator(`#painted-home button[aria-label^="${pick.label}"]`).click();
+      else await controls.nth(pick.index).click();
+      // Nothing is asked of the page meanwhile: the test tool's calls into it count as the user's gestures.
+      await page.waitForTimeout(holdMs);
+      expect(opened).toEqual([opens]);
+      // The launcher's line, as for a tap on the app's own home.
+      expect(logs).toEqual([opens]);
+
+      release();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect(page.locator('#painted-home')).toHaveCount(0);
+      await page.waitForTimeout(1000);
+      expect(opened).toEqual([opens]);
+      // Not again from the app, whose start writes each stored link once among its values.
+      const startLines = opens === FALLBACK_URL ? 0 : 1;
+      expect(logs.filter((line) => line === opens)).toHaveLength(1 + startLines);
+      expect(logs.filter((line) => /came too late/.test(line))).toEqual([]);
+    });
+  }
+
+  test(`with the app's script ${holdMs} ms late, gated Start Now on the copy opens link 1 within the tap, then the first screen, once (popup blocker on)`, async ({ page, context }) => {
+    await answerConfig({ body: configDocument({ directstatus: 1 }) });
+    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+    const opened: string[] = [];
+    context.on('page', (tab) => opened.push(tab.url()));
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    await page.locator('#painted-home button', { hasText: 'Start Now' }).click();
+    await page.waitForTimeout(holdMs);
+    expect(opened).toEqual(['https://one.example/']);
+
+    release();
+    await expect(page.getByTestId('first-screen')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(opened).toEqual(['https://one.example/']);
+    await page.goBack();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+}
+
+test('ungated Start Now on the copy opens nothing and goes to the first screen once the app is up', async ({ page, context }) => {
+  await answerConfig({ body: configDocument({}) });
+  const opened: string[] = [];
+  context.on('page', (tab) => opened.push(tab.url()));
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('#painted-home button', { hasText: 'Start Now' }).click();
+  await page.waitForTimeout(500);
+  release();
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(opened).toEqual([]);
+});
