@@ -41,10 +41,7 @@ const CUT_LABELS = `function () {
 
 for (const name of ENGINES) {
   for (const zoom of [1.5, 2]) {
-    // Still open: in WebKit at 200 % the exit screen's half-width button "Play Games" is cut
-    // (its fixed height); reported as to do until the buttons grow with their label.
-    const todo = name === 'webkit' && zoom === 2 ? 'the half-width buttons do not grow with their label yet' : undefined;
-    test(`${name}: at ${zoom * 100} % text-only zoom every label of home and the exit screen is whole`, { todo }, async () => {
+    test(`${name}: at ${zoom * 100} % text-only zoom every label of home and the exit screen is whole`, async () => {
       const engine = await openEngine(name, { textZoom: zoom });
       try {
         await answerConfig({ body: DOCUMENT });

@@ -16,6 +16,7 @@ import { errorText, log } from '../src/api/log';
 import { Admodel } from '../src/api/model';
 import { fallbackUrl } from '../src/config/buildValues';
 import { openBrowserTab } from '../src/platform/browserTab.web';
+import { scrollbarRoom } from '../src/platform/scrollbarRoom.web';
 import { checkWebAddress, chooseAddress, opensLinkFirst, type LinkSlot } from '../src/service/links';
 import { directStatusKey, linkKey1, linkKey2, linkKey3, recordEntries, statusKey } from '../src/service/storedTexts';
 
@@ -47,6 +48,9 @@ function windowSize(): [number, number] {
 }
 
 function fits(): boolean {
+  // Home was drawn for scrollbars that take no room; with classic ones the app's home is
+  // narrower than the copy, so the app starts without it.
+  if (scrollbarRoom() > 0) return false;
   const [width, height] = windowSize();
   return width >= range.width[0] && width <= range.width[1] && height >= range.height[0] && height <= range.height[1];
 }

@@ -1,23 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
+import { scrollbarRoom } from './scrollbarRoom.web';
 import type { ScreenSizeApi } from './types';
-
-let measured: number | undefined;
-
-/**
- * The width a scrolling box's vertical scrollbar takes from its content: 0 where scrollbars
- * float over it (phones, macOS), some pixels with classic scrollbars (Windows and Linux desktops).
- */
-function scrollbarRoom(): number {
-  if (measured === undefined) {
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:absolute;top:-200px;width:100px;height:100px;overflow-y:scroll;visibility:hidden';
-    document.body.append(probe);
-    measured = probe.offsetWidth - probe.clientWidth;
-    probe.remove();
-  }
-  return measured;
-}
 
 /** Whether scrolling boxes keep a scrollbar's room beside their content, overflowing or not. */
 export function keepsScrollbarRoom(): boolean {

@@ -79,7 +79,8 @@ export function Button({ halfWidth, label, action }: ButtonProps) {
 
 const styles = StyleSheet.create({
   spacing: { padding: BUTTON_SPACING },
-  box: { height: BUTTON_HEIGHT },
+  // At least the button's height; taller when text zoom or large system text wraps the label.
+  box: { minHeight: BUTTON_HEIGHT },
   button: {
     flex: 1,
     borderRadius: radii.md,
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: RIPPLE },
   content: {
-    height: BUTTON_HEIGHT - 2 * layout.outline,
+    minHeight: BUTTON_HEIGHT - 2 * layout.outline,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
