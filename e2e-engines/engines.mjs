@@ -130,20 +130,30 @@ async function openWebKit(options) {
     stderr += chunk;
     if (process.env.E2E_DEBUG) process.stderr.write(chunk);
   });
-  await Promise.race([
-    isReady,
-    new Promise((_, reject) => browser.once('exit', (code) => reject(new Error(`The WebKit browser ended (${code}): ${stderr}`)))),
-  ]);
-  const driverProcess = spawn(WEBKIT_DRIVER, [`--port=${driverPort}`, `--target=127.0.0.1:${automationPort}`], { stdio: 'ignore' });
+  let driverProcess;
   let driver;
-  await waitFor('WebKitWebDriver', async () => {
-    driver = await new Builder()
-      .usingServer(`http://127.0.0.1:${driverPort}`)
-      .withCapabilities({ browserName: 'suite-webkit' })
-      .build();
-    return true;
-  }, 15_000);
-  await driver.manage().setTimeouts({ script: 30_000, pageLoad: 60_000 });
+  try {
+    await Promise.race([
+      isReady,
+      new Promise((_, reject) => browser.once('exit', (code) => reject(new Error(`The WebKit browser ended (${code}): ${stderr}`)))),
+      new Promise((_, reject) => setTimeout(() => reject(new Error(`The WebKit browser did not start: ${stderr}`)), 60_000).unref()),
+    ]);
+    driverProcess = spawn(WEBKIT_DRIVER, [`--port=${driverPort}`, `--target=127.0.0.1:${automationPort}`], { stdio: 'ignore' });
+    await waitFor('WebKitWebDriver', async () => {
+      driver = await new Builder()
+        .usingServer(`http://127.0.0.1:${driverPort}`)
+        .withCapabilities({ browserName: 'suite-webkit' })
+        .build();
+      return true;
+    }, 15_000);
+    await driver.manage().setTimeouts({ script: 30_000, pageLoad: 60_000 });
+  } catch (error) {
+    // A browser that did not come up must not outlive its test.
+    driverProcess?.kill('SIGKILL');
+    browser.kill('SIGKILL');
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
   const evaluate = (fn, ...values) => driver.executeScript(`return (${fn}).apply(null, arguments)`, ...values);
 
   return {
@@ -243,6 +253,9 @@ async function openFirefox(options) {
     async close() {
       pages.clear();
       await browser.close().catch(() => {});
+      // Firefox runs in a process group of its own: one whose close failed is ended here.
+      const child = browser.process();
+      if (child && child.exitCode === null) child.kill('SIGKILL');
     },
   };
 }
