@@ -12,8 +12,8 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 
+import { commandLine } from './commandLine.mjs';
 import { HEADERS_FILE } from './staticServer.mjs';
 
 import buildChecks from '../src/config/buildChecks.js';
@@ -312,26 +312,15 @@ function exportInto(outputRoot, env, options) {
 }
 
 if (process.argv[1]?.endsWith('exportWeb.mjs')) {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        'output-dir': { type: 'string', default: 'dist' },
-        'local-default': { type: 'boolean', default: false },
-        release: { type: 'boolean', default: false },
-        'service-worker': { type: 'boolean', default: true },
-        help: { type: 'boolean', short: 'h', default: false },
-      },
-      allowNegative: true,
-    }));
-  } catch (error) {
-    console.error(`${error.message}\n${USAGE}`);
-    process.exit(1);
-  }
-  if (values.help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
+  const values = commandLine(
+    {
+      'output-dir': { type: 'string', default: 'dist' },
+      'local-default': { type: 'boolean', default: false },
+      release: { type: 'boolean', default: false },
+      'service-worker': { type: 'boolean', default: true },
+    },
+    USAGE,
+  );
   const options = {
     localDefault: values['local-default'] ? LOCAL_CONFIG_URL : undefined,
     release: values.release,

@@ -2,8 +2,8 @@
 // it exports the build first, once both ports are known to be free.
 //   node scripts/serve.mjs --help
 import { readFileSync } from 'node:fs';
-import { parseArgs } from 'node:util';
 
+import { commandLine } from './commandLine.mjs';
 import { sampleAnswer, startConfigServer } from './configServer.mjs';
 import { createConfigStream } from './configStream.mjs';
 import { exportWeb, webBuildValues } from './exportWeb.mjs';
@@ -18,29 +18,18 @@ const USAGE = `usage: node scripts/serve.mjs [--build] [--no-service-worker] [--
   --document FILE      what the endpoint answers, read at each request (default config/sample-data.json)
   --control            also POST /__control (replace the answer) and GET /__requests, for tests`;
 
-let values;
-try {
-  ({ values } = parseArgs({
-    options: {
-      build: { type: 'boolean', default: false },
-      dist: { type: 'string', default: 'dist' },
-      'web-port': { type: 'string', default: '8080' },
-      'config-port': { type: 'string', default: '8787' },
-      document: { type: 'string', default: 'config/sample-data.json' },
-      control: { type: 'boolean', default: false },
-      'service-worker': { type: 'boolean', default: true },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-    allowNegative: true,
-  }));
-} catch (error) {
-  console.error(`${error.message}\n${USAGE}`);
-  process.exit(1);
-}
-if (values.help) {
-  console.log(USAGE);
-  process.exit(0);
-}
+const values = commandLine(
+  {
+    build: { type: 'boolean', default: false },
+    dist: { type: 'string', default: 'dist' },
+    'web-port': { type: 'string', default: '8080' },
+    'config-port': { type: 'string', default: '8787' },
+    document: { type: 'string', default: 'config/sample-data.json' },
+    control: { type: 'boolean', default: false },
+    'service-worker': { type: 'boolean', default: true },
+  },
+  USAGE,
+);
 const localEndpoint = `http://127.0.0.1:${values['config-port']}/data.json`;
 
 // The stream's own origin: the endpoint's port plus one, as the web build's policy expects.
