@@ -33,18 +33,26 @@ node scripts/testRig.mjs build >"$build_log" 2>&1 &
 build=$!
 trap 'kill "$build" 2>/dev/null || true; rm -f "$build_log"' EXIT
 
-node scripts/checkTestFiles.mjs
-npx tsc --noEmit
-npx eslint . --max-warnings 0
-npx knip
-npx jest "$@"
-node scripts/checkExports.mjs
+# Each step's time, for comparing runs.
+timed() {
+  local name="$1" start=$SECONDS
+  shift
+  "$@"
+  echo "-- $name took $((SECONDS - start)) s"
+}
+
+timed "the test files' check" node scripts/checkTestFiles.mjs
+timed tsc npx tsc --noEmit
+timed ESLint npx eslint . --max-warnings 0
+timed knip npx knip
+timed Jest npx jest "$@"
+timed "the export checks" node scripts/checkExports.mjs
 if ! wait "$build"; then
   cat "$build_log" >&2
   echo "The browser suite's test builds failed." >&2
   exit 1
 fi
 cat "$build_log"
-npx playwright test
+timed "the Chromium suite" npx playwright test
 bash scripts/ensure-engines.sh
-npm run test:engines
+timed "the WebKit and Firefox suites" npm run test:engines
