@@ -124,7 +124,7 @@ function onFrameLoad(): void {
     return;
   }
   // Back or Forward moved the frame (a move of ours under way went with it). A load that
-  // changed nothing counts no steps.
+  // changed nothing answers nothing.
   framePending = undefined;
   onHistoryMove();
 }
