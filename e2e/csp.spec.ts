@@ -99,10 +99,10 @@ test("the app's history frame is framed by the app's page alone", async ({ page,
   await expect.poll(() => page.evaluate(historyFrame)).toBe('History');
 
   const folder = mkdtempSync(join(tmpdir(), 'mirthwick-framer-'));
-  writeFileSync(join(folder, 'index.html'), `<!DOCTYPE html><iframe src="${WEB_ORIGIN}/back-entry.html?entry=1"></iframe>`);
+  writeFileSync(join(folder, 'index.html'), `<!DOCTYPE html><iframe src="${WEB_ORIGIN}/back-entry.html?entry=99"></iframe>`);
   const other = await startStaticServer({ port: ports.spare[0], root: folder, portOption: 'E2E_PORT_BASE' });
   try {
-    const blocked = page.waitForEvent('requestfailed', (request) => request.url().startsWith(`${WEB_ORIGIN}/back-entry.html`));
+    const blocked = page.waitForEvent('requestfailed', (request) => request.url() === `${WEB_ORIGIN}/back-entry.html?entry=99`);
     await page.goto(`http://localhost:${ports.spare[0]}/`);
     expect((await blocked).failure()?.errorText).toBe('net::ERR_BLOCKED_BY_RESPONSE');
   } finally {

@@ -127,6 +127,10 @@ export async function walkToGuidePage(page: Page) {
 export async function pressBack(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   try {
+    // The start's entries are added one after another: a move pressed meanwhile is dropped.
+    const entriesNow = async () => (await cdp.send('Page.getNavigationHistory')).entries.length;
+    let count = -1;
+    await expect.poll(async () => count === (count = await entriesNow()), { intervals: [300] }).toBe(true);
     const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
     const entry = entries[currentIndex - 1];
     if (!entry) return;
