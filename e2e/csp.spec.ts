@@ -31,7 +31,7 @@ test('every screen runs under the page policy without a violation, online and fr
   const console = watchConsole(page);
   const response = await page.goto('/');
   const policy = response!.headers()['content-security-policy'] ?? '';
-  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toContain("frame-ancestors 'self'");
   expect(policy).not.toContain('unsafe-');
 
   await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -88,7 +88,7 @@ test("another site's frame gets nothing of the app", async ({ page, ports }) => 
     rmSync(folder, { recursive: true, force: true });
   }
   // Browsers without frame-ancestors read the older header.
-  expect((await fetch(`${WEB_ORIGIN}/`)).headers.get('x-frame-options')).toBe('DENY');
+  expect((await fetch(`${WEB_ORIGIN}/`)).headers.get('x-frame-options')).toBe('SAMEORIGIN');
 });
 
 test("the app's history frame is framed by the app's page alone", async ({ page, ports }) => {

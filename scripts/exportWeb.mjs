@@ -155,12 +155,15 @@ export function contentSecurityPolicy(html, configUrl, { liveConfig = false } = 
     `connect-src 'self' ${(liveConfig ? buildChecks.streamSources(configUrl) : [new URL(configUrl).origin]).join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
-    // The app's history frame (HISTORY_FRAME_PATH); every other page of the site refuses to be framed.
+    // The app's own history frame (HISTORY_FRAME_PATH).
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    "frame-ancestors 'none'",
+    // No other site may frame the app. The site's own frame is let through on every path: hosts
+    // that join the values of two matching rules (Cloudflare Pages) would otherwise send the
+    // history frame's page 'none' beside its own rule.
+    "frame-ancestors 'self'",
   ].join('; ');
 }
 
@@ -178,12 +181,12 @@ export function hostHeaders(html, configUrl, options = {}) {
       '/*',
       {
         'Content-Security-Policy': contentSecurityPolicy(html, configUrl, options),
-        'X-Frame-Options': 'DENY',
+        'X-Frame-Options': 'SAMEORIGIN',
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
       },
     ],
-    [HISTORY_FRAME_PATH, { 'Content-Security-Policy': HISTORY_FRAME_POLICY, 'X-Frame-Options': 'SAMEORIGIN' }],
+    [HISTORY_FRAME_PATH, { 'Content-Security-Policy': HISTORY_FRAME_POLICY }],
     ['/_expo/*', { 'Cache-Control': IMMUTABLE }],
     ['/assets/*', { 'Cache-Control': IMMUTABLE }],
   ];
