@@ -81,6 +81,9 @@ const VISIBLE = `function visible(element) {
 // The browsers this process started: a test that timed out, or a run cut short, leaves none behind.
 const children = new Set();
 process.on('exit', () => children.forEach((child) => child.kill('SIGKILL')));
+// The test runner ends a file that outlives its timeout with SIGTERM: through 'exit' above (and
+// puppeteer's own 'exit' handler, for Firefox), not past it.
+process.once('SIGTERM', () => process.exit(1));
 function track(child) {
   children.add(child);
   child.once('exit', () => children.delete(child));

@@ -16,8 +16,9 @@ const { ensureTestBuild } = await import('../scripts/testRig.mjs');
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ENGINES = (process.env.E2E_ENGINES ?? 'webkit,firefox').split(',').filter(Boolean);
-// A test that runs longer than this has hung (the longest take about a minute on a busy machine).
-const TEST_TIMEOUT_MS = Number(process.env.E2E_ENGINE_TEST_TIMEOUT ?? 240_000);
+// A file (and so any of its tests) that runs longer than this has hung: the runner ends it and
+// goes on. The longest file takes about a minute and a half per engine on a busy machine.
+const TEST_TIMEOUT_MS = Number(process.env.E2E_ENGINE_TEST_TIMEOUT ?? 420_000);
 
 const browsers = Number(process.env.E2E_ENGINE_JOBS ?? Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 1.5e9))));
 const files = process.argv.length > 2 ? process.argv.slice(2) : readdirSync(HERE).filter((name) => name.endsWith('.spec.mjs')).sort().map((name) => relative(process.cwd(), join(HERE, name)));
@@ -26,6 +27,14 @@ const perEngine = Math.max(1, Math.min(files.length, Math.ceil(browsers / ENGINE
 
 ensureTestBuild();
 console.log(`Engine suites: ${ENGINES.join(', ')}; ${files.length} files each, ${perEngine} at once per engine`);
+
+const runners = new Set();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    runners.forEach((child) => child.kill(signal));
+    process.exitCode = 1;
+  });
+}
 
 /** One engine's run of every file; its output lines carry the engine's name. */
 function runEngine(engine, index) {
@@ -45,7 +54,8 @@ function runEngine(engine, index) {
       });
       stream.on('end', () => pending && console.log(`[${engine}] ${pending}`));
     }
-    process.on('exit', () => child.kill());
+    runners.add(child);
+    child.on('exit', () => runners.delete(child));
     child.on('exit', (code, signal) => resolve(code === 0 ? 0 : (code ?? (signal ? 1 : 0))));
   });
 }
