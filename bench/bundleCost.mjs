@@ -151,7 +151,7 @@ export async function costTable(browser, origin, runs) {
   };
 }
 
-/** The table as printed by the benchmark and pasted into the README; small packages folded into one row. */
+/** The table as printed by the benchmark and pasted into bench/README.md; small packages folded into one row. */
 export function printCostTable(cost, { markdown = false } = {}) {
   const shown = cost.rows.filter((r) => r.package !== '(idle)' && (r.ms >= 5 || r.kb >= 5));
   const folded = cost.rows.filter((r) => r.package !== '(idle)' && !shown.includes(r));

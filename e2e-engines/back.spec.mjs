@@ -61,5 +61,31 @@ for (const name of ENGINES) {
         await engine.close();
       }
     });
+
+    test('with a page before the app and no tap yet: Back on home opens the exit screen', async () => {
+      const engine = await openEngine(name);
+      try {
+        await answerConfig({ body: DOCUMENT });
+        await engine.goto(BEFORE);
+        await engine.goto(`${WEB_ORIGIN}/`);
+        await waitForScreen(engine, 'home-screen');
+        // WebKit keeps no entry that a page makes outside a tap before its load has passed:
+        // Back is pressed once the start's entries are in (the page's, the app's 8, and BEFORE).
+        await waitFor('the start of the app to make its entries', () =>
+          engine.evaluate(`function () { return document.readyState === 'complete' && history.length >= 10; }`),
+        );
+
+        await back(engine, 'exit-screen');
+        assert.match(await engine.url(), /^http:\/\/127\.0\.0\.1/);
+        await back(engine, 'home-screen');
+        assert.equal(await isShown(engine, 'exit-screen'), false);
+        await back(engine, 'exit-screen');
+        await engine.tap('button-YES');
+        await waitFor('the page before the app', async () => (await engine.url()) === BEFORE);
+        assert.deepEqual(engine.errors, []);
+      } finally {
+        await engine.close();
+      }
+    });
   });
 }

@@ -175,6 +175,18 @@ async function openWebKit(options) {
     throw error;
   }
   const evaluate = (fn, ...values) => driver.executeScript(`return (${fn}).apply(null, arguments)`, ...values);
+  // A move of a frame inside the page loads nothing of the page's own, which the driver would
+  // await until its page-load timeout: a move is awaited for a moment only.
+  const moveInHistory = async (move) => {
+    await driver.manage().setTimeouts({ pageLoad: 1_000 });
+    try {
+      await move();
+    } catch (error) {
+      if (error?.name !== 'TimeoutError') throw error;
+    } finally {
+      await driver.manage().setTimeouts({ pageLoad: 60_000 });
+    }
+  };
 
   return {
     name: 'webkit',
@@ -183,8 +195,8 @@ async function openWebKit(options) {
     opened,
     goto: (url) => driver.get(url),
     url: () => driver.getCurrentUrl(),
-    back: () => driver.navigate().back(),
-    forward: () => driver.navigate().forward(),
+    back: () => moveInHistory(() => driver.navigate().back()),
+    forward: () => moveInHistory(() => driver.navigate().forward()),
     evaluate,
     async tap(testId) {
       const elements = await driver.findElements(By.css(selectorOf(testId)));
@@ -252,9 +264,12 @@ async function openFirefox(options) {
   // answers, so it shows Firefox's error page, which names the address it could not open.
   const newTabs = new Set();
   browser.on('targetcreated', (target) => newTabs.add(target));
+  // A frame inside the page is a target of its own too: not a window.
+  const inPage = (url) => page.frames().some((frame) => frame !== page.mainFrame() && frame.url() === url);
   browser.on('targetchanged', (target) => {
     if (!newTabs.has(target) || target.type() !== 'page') return;
     const url = target.url();
+    if (inPage(url)) return;
     if (url.startsWith('about:neterror')) opened.push(new URL(url).searchParams.get('u') ?? url);
     else if (!url.startsWith('about:')) opened.push(url);
   });
@@ -273,9 +288,10 @@ async function openFirefox(options) {
       await page.goto(url, { waitUntil: 'load' });
     },
     url: async () => page.url(),
-    // Same-document entries fire no load: the history move itself is awaited.
-    back: () => page.goBack({ waitUntil: 'domcontentloaded', timeout: 5_000 }).catch(() => null),
-    forward: () => page.goForward({ waitUntil: 'domcontentloaded', timeout: 5_000 }).catch(() => null),
+    // Same-document entries fire no load, nor does a move of a frame inside the page: the
+    // history move itself is awaited, a moment at most.
+    back: () => page.goBack({ waitUntil: 'domcontentloaded', timeout: 1_000 }).catch(() => null),
+    forward: () => page.goForward({ waitUntil: 'domcontentloaded', timeout: 1_000 }).catch(() => null),
     evaluate,
     async tap(testId) {
       const handles = await page.$$(selectorOf(testId));

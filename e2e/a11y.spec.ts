@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { answerConfig, expect, holdConfig, test } from './helpers';
+import { answerConfig, expect, holdConfig, pressBack, test } from './helpers';
 
 const DOCUMENT = JSON.stringify({
   qureka1: 'https://one.example/',
@@ -52,7 +52,7 @@ test('axe finds nothing on any of the seven screens but the fixed pink', async (
 
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
   found.home = await findings(page);
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByTestId('exit-screen')).toBeVisible();
   found.exit = await findings(page);
   await page.getByTestId('button-NO').click();

@@ -82,7 +82,8 @@ async function startOnce(context: BrowserContext, origin: string, builds: Record
   const loaded: Promise<string[]>[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.origin === origin) loaded.push(response.body().then((body) => buildsHolding(builds, url.pathname, body)));
+    // The app's history frame navigates away from its empty pages, whose bodies go with them.
+    if (url.origin === origin && response.frame() === page.mainFrame()) loaded.push(response.body().then((body) => buildsHolding(builds, url.pathname, body)));
   });
   await page.goto(`${origin}/`);
   await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { answerConfig, expect, test } from './helpers';
+import { answerConfig, expect, pressBack, test } from './helpers';
 
 const DOCUMENT = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/', status: 1, directstatus: 0 };
 
@@ -155,7 +155,7 @@ for (const [zoom, width, height] of [
       }
     };
     await checkLabels('home-screen');
-    await page.goBack();
+    await pressBack(page);
     await checkLabels('exit-screen');
     await page.getByTestId('button-NO').click();
     await page.getByTestId('button-Start Now').click();

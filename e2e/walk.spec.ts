@@ -1,4 +1,4 @@
-import { answerConfig, expect, holdConfig, test, walkToGuidePage, watchConsole } from './helpers';
+import { answerConfig, expect, holdConfig, pressBack, test, walkToGuidePage, watchConsole } from './helpers';
 
 const links = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/' };
 
@@ -17,7 +17,7 @@ for (const directstatus of [1, 0]) {
 
     // Back on the splash is refused.
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     release();
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
@@ -88,7 +88,7 @@ for (const [installed, before] of [
     const app = await opened;
     if (before) await app.goto('/');
     await expect(app.getByTestId('home-screen')).toBeVisible();
-    await app.goBack();
+    await pressBack(app);
     const closed = app.waitForEvent('close');
     // The window may go while the click is still being reported; the close is what counts.
     await Promise.all([closed, app.getByTestId('button-YES').click().catch(() => undefined)]);

@@ -155,12 +155,19 @@ export function contentSecurityPolicy(html, configUrl, { liveConfig = false } = 
     `connect-src 'self' ${(liveConfig ? buildChecks.streamSources(configUrl) : [new URL(configUrl).origin]).join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
+    // The app's history frame (HISTORY_FRAME_PATH); every other page of the site refuses to be framed.
+    "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+// The empty page that the app's hidden frame moves through (src/platform/backRequests.web.ts):
+// framed by the site's own page only, and running nothing.
+const HISTORY_FRAME_PATH = '/back-entry.html';
+const HISTORY_FRAME_POLICY = "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -176,6 +183,7 @@ export function hostHeaders(html, configUrl, options = {}) {
         'Referrer-Policy': 'no-referrer',
       },
     ],
+    [HISTORY_FRAME_PATH, { 'Content-Security-Policy': HISTORY_FRAME_POLICY, 'X-Frame-Options': 'SAMEORIGIN' }],
     ['/_expo/*', { 'Cache-Control': IMMUTABLE }],
     ['/assets/*', { 'Cache-Control': IMMUTABLE }],
   ];

@@ -4,15 +4,23 @@ import type { BackRequestHandler, BackRequestsApi } from './types';
 // its own in the tab's history above the page's entry; each Back moves one entry down and is
 // answered here as one back request, so the tab stays in the app for as long as entries are left.
 //
-// Safari's engine lets Back skip every entry that a page pushed without a recent user gesture,
-// together with the entry below them: a page cannot trap its visitor. An entry pushed while a
-// tap or key press is being handled is kept. So entries are pushed in the user's taps: each tap
-// tops the entries below the current one up to SPARE_ENTRIES (one tap gives home that many
-// refusals of Back before the next tap), and a screen a tap opens adds its own entry in that
-// tap. Before the first tap Safari's engine leaves on Back whatever a page does; the entries
-// pushed at start serve the other engines, which keep them.
+// Safari's engine lets Back skip every entry that a page pushed with `history.pushState` without
+// a recent user gesture, together with the entry below them: a page cannot trap its visitor.
+// What it does not mark is a frame's navigation to another document: once the page has loaded,
+// a hidden frame of ours (HISTORY_FRAME_PATH, an empty page of this site) that moves to a new
+// address adds an entry to the tab's history, which Back then moves the frame out of. So
+// entries made outside a gesture are the frame's moves, and entries made in a tap or key press
+// are pushed (every engine keeps those). Each tap tops the pushed entries below the current
+// one up to SPARE_ENTRIES, and a screen a tap opens adds its own entry in that tap. Before the
+// page's load a frame's move replaces its entry instead of adding one: the entries made then
+// are pushed, for the engines that keep them.
+//
+// An entry's number is in the pushed state or in the frame's address, whichever is higher:
+// moving along the history, both only grow.
 
 const SPARE_ENTRIES = 4;
+const HISTORY_FRAME_PATH = '/back-entry.html';
+const ENTRY_PARAMETER = 'entry';
 
 type AppEntry = { mirthwickEntry: number };
 
@@ -21,28 +29,71 @@ let fallbackAction: (() => void) | undefined;
 // The app's entry the tab is on (0: the page's own) and the highest of them in the history.
 let current = 0;
 let highest = 0;
-// Entries 1..unkept were pushed outside a user gesture: Safari's engine skips them.
-let unkept = 0;
+// Entries 1..notInGesture were made outside a user gesture; of them, 1..skippable were pushed
+// (Safari's engine skips those).
+let notInGesture = 0;
+let skippable = 0;
 let inUserGesture = false;
+
+// The hidden frame, once its first document has loaded, and the entry its move under way adds.
+let frame: HTMLIFrameElement | undefined;
+let framePending: number | undefined;
 
 const entryIndex = (state: unknown) =>
   typeof state === 'object' && state !== null && typeof (state as AppEntry).mirthwickEntry === 'number'
     ? (state as AppEntry).mirthwickEntry
     : 0;
 
+const entryAddress = (entry: number) => `${HISTORY_FRAME_PATH}?${ENTRY_PARAMETER}=${entry}`;
+
+function frameEntry(): number {
+  try {
+    const address = frame?.contentWindow?.location;
+    if (address?.pathname !== HISTORY_FRAME_PATH) return 0;
+    const entry = Number(new URLSearchParams(address.search).get(ENTRY_PARAMETER));
+    return Number.isInteger(entry) && entry > 0 ? entry : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const landedEntry = () => Math.max(entryIndex(window.history.state), frameEntry());
+
 function pushEntry(): void {
   current++;
   highest = current;
-  if (!inUserGesture) unkept = current;
+  if (!inUserGesture) notInGesture = skippable = current;
   window.history.pushState({ mirthwickEntry: current } satisfies AppEntry, '', window.location.href);
 }
 
-/** Makes SPARE_ENTRIES entries below the current one: kept ones, in a user's gesture. */
+/** Starts the frame's move to the next entry: one at a time, each added once it has loaded. */
+function moveFrame(): void {
+  if (!frame?.contentWindow || framePending !== undefined) return;
+  framePending = current + 1;
+  frame.contentWindow.location.href = entryAddress(framePending);
+}
+
+/** Ends the frame's move under way: taken if it has arrived, else stopped. */
+function settleFrame(): void {
+  if (framePending === undefined) return;
+  if (frameEntry() === framePending) current = highest = notInGesture = framePending;
+  else frame?.contentWindow?.stop();
+  framePending = undefined;
+}
+
+/** Makes SPARE_ENTRIES entries below the current one that Back stops at in every engine. */
 function topUp(): void {
-  // Entries above the current one are dropped by the next push: so are the unkept among them.
-  unkept = Math.min(unkept, current);
-  const below = () => (inUserGesture ? current - unkept : current);
-  while (below() < SPARE_ENTRIES) pushEntry();
+  // Entries above the current one are dropped by the next entry made: so are their marks.
+  notInGesture = Math.min(notInGesture, current);
+  skippable = Math.min(skippable, current);
+  if (inUserGesture) {
+    settleFrame();
+    while (current - notInGesture < SPARE_ENTRIES) pushEntry();
+  } else if (frame) {
+    if (current - skippable < SPARE_ENTRIES) moveFrame();
+  } else {
+    while (current < SPARE_ENTRIES) pushEntry();
+  }
 }
 
 function answerOneBack(): void {
@@ -52,12 +103,58 @@ function answerOneBack(): void {
   fallbackAction?.();
 }
 
-function onPopState(event: PopStateEvent): void {
-  const landed = entryIndex(event.state);
-  const steps = current - landed;
+function onHistoryMove(): void {
+  // Entries are made at start and in taps only: a move of the frame under way ends here.
+  settleFrame();
+  const landed = landedEntry();
+  const back = landed < current;
   current = landed;
-  // Forward (steps < 0) opens nothing again: the screens stay as they are.
-  for (let i = 0; i < steps; i++) answerOneBack();
+  // A move down of several entries at once is one press too: Back pressed while an entry of
+  // ours was being added (or a jump from the browser's history list). Forward opens nothing
+  // again: the screens stay as they are.
+  if (back) answerOneBack();
+}
+
+function onFrameLoad(): void {
+  const entry = frameEntry();
+  if (framePending !== undefined && entry === framePending) {
+    framePending = undefined;
+    current = highest = notInGesture = entry;
+    setTimeout(topUp, 0);
+    return;
+  }
+  // Back or Forward moved the frame (a move of ours under way went with it). A load that
+  // changed nothing answers nothing.
+  framePending = undefined;
+  onHistoryMove();
+}
+
+/**
+ * Adds the frame now, so that its first document loads with the page. Its moves add entries only
+ * from a task after the page's load and the frame's own (one started from a load handler
+ * replaces the frame's entry instead).
+ */
+function addFrame(): void {
+  const element = document.createElement('iframe');
+  element.hidden = true;
+  element.tabIndex = -1;
+  element.setAttribute('aria-hidden', 'true');
+  element.title = 'History';
+  element.src = entryAddress(0);
+  const ready = () => {
+    frame = element;
+    element.addEventListener('load', onFrameLoad);
+    setTimeout(topUp, 0);
+  };
+  element.addEventListener(
+    'load',
+    () => {
+      if (document.readyState === 'complete') ready();
+      else window.addEventListener('load', ready, { once: true });
+    },
+    { once: true },
+  );
+  document.body.appendChild(element);
 }
 
 function onUserGesture(): void {
@@ -70,15 +167,15 @@ function onUserGesture(): void {
 export function listenForBackRequests(fallback: () => void): void {
   if (fallbackAction) return;
   fallbackAction = fallback;
-  // A reload keeps the entries of the run before; which of them Safari's engine keeps is unknown.
+  // A reload keeps the entries of the run before, and the number of the pushed one it is on.
   current = entryIndex(window.history.state);
-  highest = current;
-  unkept = current;
+  highest = notInGesture = skippable = current;
   topUp();
-  window.addEventListener('popstate', onPopState);
+  window.addEventListener('popstate', onHistoryMove);
   for (const type of ['pointerdown', 'pointerup', 'mousedown', 'click', 'keydown', 'touchend']) {
     window.addEventListener(type, onUserGesture, { capture: true });
   }
+  addFrame();
 }
 
 /** Gives a screen that a tap opens its own entry, in that tap; a screen opened otherwise gets none. */

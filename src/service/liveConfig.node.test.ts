@@ -10,7 +10,9 @@ import type { PreferenceKey } from './sharedPrefs';
 // at the device boundary.
 const CONFIG_PORT = 8841;
 const URL_ = `http://127.0.0.1:${CONFIG_PORT}/data.json`;
-const TIMING = { idleMs: 400, backoffBaseMs: 20, backoffCapMs: 80, healthyMs: 60_000 };
+// The idle rule is long here, so that a stalled test process is not taken for a silent stream;
+// the test of that rule shortens it.
+const TIMING = { idleMs: 10_000, backoffBaseMs: 20, backoffCapMs: 80, healthyMs: 60_000 };
 
 type Modules = {
   AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
@@ -70,8 +72,8 @@ function start(url = URL_, timing: Partial<typeof TIMING> = {}) {
 }
 
 /** Started, with the first whole document stored. */
-async function started() {
-  start();
+async function started(timing: Partial<typeof TIMING> = {}) {
+  start(URL_, timing);
   await until(() => storedIs(FIRST_STORED), 'the first document');
   lines.length = 0;
 }
@@ -252,7 +254,7 @@ describe('how a stream ends', () => {
     config.closeAllConnections();
     await new Promise((resolve) => config.close(resolve));
     config = await startConfigServer({ port: CONFIG_PORT, answer: { status: 200, contentType: 'application/json', body: '{}', delayMs: 0 }, stream });
-    await started();
+    await started({ idleMs: 400 });
     await until(() => stream.stats.connections === 2, 'a new stream', 2000);
     expect(lines).toEqual(['The configuration stream sent nothing for 400 ms; it is opened again']);
   });
