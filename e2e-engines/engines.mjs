@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import puppeteer from 'puppeteer-core';
 import { Builder, By } from 'selenium-webdriver';
 
+import { PORTS } from './ports.mjs';
+
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const ENGINES = (process.env.E2E_ENGINES ?? 'webkit,firefox').split(',').filter(Boolean);
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -24,9 +26,15 @@ const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDrive
  *   initScript?: string;       // runs in every page before the page's own scripts
  *   blockSiteData?: boolean;   // the browser refuses the site's storage (Firefox only)
  *   classicScrollbars?: boolean; // scrollbars that take room (Firefox only)
+ *   overlayScrollbars?: boolean; // scrollbars over the content, as phones have them (Firefox only: headless it has classic ones)
  *   keepData?: boolean;        // storage and service workers kept in a folder for the engine's life
+ *   waitForLoad?: boolean;     // false: goto returns once the navigation starts, not at the page's load
  * }} EngineOptions
  */
+
+// Every http request goes through the spec file's proxy (rig.mjs), which sends the build's
+// config address to the file's own endpoint; https (the links' tabs) goes direct.
+const HTTP_PROXY = { host: '127.0.0.1', port: PORTS.proxy };
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -70,18 +78,29 @@ const VISIBLE = `function visible(element) {
   return box.width > 0 && box.height > 0;
 }`;
 
+// The browsers this process started: a test that timed out, or a run cut short, leaves none behind.
+const children = new Set();
+process.on('exit', () => children.forEach((child) => child.kill('SIGKILL')));
+// The test runner ends a file that outlives its timeout with SIGTERM: through 'exit' above (and
+// puppeteer's own 'exit' handler, for Firefox), not past it.
+process.once('SIGTERM', () => process.exit(1));
+function track(child) {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
 let display;
 /** An X display for WebKit: the one given, or an Xvfb of the suite's own. */
 async function ensureDisplay() {
   if (process.env.DISPLAY) return process.env.DISPLAY;
   if (!display) {
     display = new Promise((resolve, reject) => {
-      const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+      const xvfb = track(spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
         stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-      });
+      }));
       xvfb.on('error', reject);
       xvfb.stdio[3].once('data', (data) => resolve(`:${String(data).trim()}`));
-      process.on('exit', () => xvfb.kill());
       xvfb.unref();
       xvfb.stdio[3].unref?.();
     });
@@ -95,6 +114,7 @@ async function openWebKit(options) {
   const automationPort = await freePort();
   const driverPort = await freePort();
   const args = [join(HERE, 'webkitBrowser.py'), '--width', String(options.width ?? 393), '--height', String(options.height ?? 851)];
+  args.push('--http-proxy', `http://${HTTP_PROXY.host}:${HTTP_PROXY.port}`);
   if (options.textZoom) args.push('--text-zoom', String(options.textZoom));
   if (options.keepData) args.push('--data-dir', join(folder, 'profile'));
   if (options.initScript) {
@@ -102,7 +122,7 @@ async function openWebKit(options) {
     args.push('--user-script', join(folder, 'init.js'));
   }
   const env = { ...process.env, DISPLAY: await ensureDisplay(), WEBKIT_INSPECTOR_SERVER: `127.0.0.1:${automationPort}` };
-  const browser = spawn('/usr/bin/python3', args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const browser = track(spawn('/usr/bin/python3', args, { env, stdio: ['ignore', 'pipe', 'pipe'] }));
   const logs = [];
   const errors = [];
   const opened = [];
@@ -138,11 +158,11 @@ async function openWebKit(options) {
       new Promise((_, reject) => browser.once('exit', (code) => reject(new Error(`The WebKit browser ended (${code}): ${stderr}`)))),
       new Promise((_, reject) => setTimeout(() => reject(new Error(`The WebKit browser did not start: ${stderr}`)), 60_000).unref()),
     ]);
-    driverProcess = spawn(WEBKIT_DRIVER, [`--port=${driverPort}`, `--target=127.0.0.1:${automationPort}`], { stdio: 'ignore' });
+    driverProcess = track(spawn(WEBKIT_DRIVER, [`--port=${driverPort}`, `--target=127.0.0.1:${automationPort}`], { stdio: 'ignore' }));
     await waitFor('WebKitWebDriver', async () => {
       driver = await new Builder()
         .usingServer(`http://127.0.0.1:${driverPort}`)
-        .withCapabilities({ browserName: 'suite-webkit' })
+        .withCapabilities({ browserName: 'suite-webkit', pageLoadStrategy: options.waitForLoad === false ? 'none' : 'normal' })
         .build();
       return true;
     }, 15_000);
@@ -200,6 +220,13 @@ async function openFirefox(options) {
   const prefs = {
     // What users get: a page opens a window only from the user's own tap.
     'dom.disable_open_during_load': true,
+    'network.proxy.type': 1,
+    'network.proxy.http': HTTP_PROXY.host,
+    'network.proxy.http_port': HTTP_PROXY.port,
+    'network.proxy.share_proxy_settings': false,
+    'network.proxy.no_proxies_on': '',
+    // Loopback addresses go through the proxy too.
+    'network.proxy.allow_hijacking_localhost': true,
   };
   if (options.textZoom) {
     prefs['ui.textScaleFactor'] = Math.round(options.textZoom * 100);
@@ -210,6 +237,9 @@ async function openFirefox(options) {
   if (options.classicScrollbars) {
     prefs['widget.gtk.overlay-scrollbars.enabled'] = false;
     prefs['widget.non-native-theme.scrollbar.style'] = 4;
+  }
+  if (options.overlayScrollbars) {
+    prefs['ui.useOverlayScrollbars'] = 1;
   }
   const browser = await puppeteer.launch({
     browser: 'firefox',
@@ -251,6 +281,10 @@ async function openFirefox(options) {
     errors,
     opened,
     async goto(url) {
+      if (options.waitForLoad === false) {
+        void page.goto(url, { waitUntil: 'load', timeout: 60_000 }).catch(() => {});
+        return;
+      }
       await page.goto(url, { waitUntil: 'load' });
     },
     url: async () => page.url(),

@@ -27,6 +27,7 @@ def parse_args():
     parser.add_argument('--user-script', help='a file run in every page before its own scripts')
     parser.add_argument('--data-dir', help='keep storage and service workers here (else nothing is kept)')
     parser.add_argument('--text-zoom', type=float, default=1.0, help='text-only zoom, 1.5 for 150 %%')
+    parser.add_argument('--http-proxy', help='send every http request (not https) through this proxy, http://host:port')
     return parser.parse_args()
 
 
@@ -65,6 +66,11 @@ def main():
         )
     else:
         manager = WebKit2.WebsiteDataManager.new_ephemeral()
+    if args.http_proxy:
+        # An explicit list of hosts that skip the proxy: without one, WebKit lets loopback addresses skip it.
+        proxy = WebKit2.NetworkProxySettings.new(None, ['no-host.invalid'])
+        proxy.add_proxy_for_scheme('http', args.http_proxy)
+        manager.set_network_proxy_settings(WebKit2.NetworkProxyMode.CUSTOM, proxy)
     context = WebKit2.WebContext(website_data_manager=manager)
     context.set_automation_allowed(True)
 

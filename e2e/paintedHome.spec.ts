@@ -227,25 +227,6 @@ test('a copy whose app script fails to arrive says so at once, and Reload starts
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
-// The test browser runs without a popup blocker, so whether the tab opens is not seen here.
-// With the document in, the copy opens a link within the tap (paintedHomeTaps.spec.ts); shown at
-// the bound without it, the copy keeps the tap for the app, which picks from what is stored.
-test('a kept tap that comes after the browser no longer counts it as the user\'s is said in one console line', async ({ page }) => {
-  test.setTimeout(60_000);
-  await answerConfig({ body: DOCUMENT, delayMs: 60_000 });
-  const logs = watchConsole(page).logs;
-  const release = await holdAppScript(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await page.locator('#painted-home button').first().click({ timeout: BOUND_MS + 5000 });
-  // Chromium's user activation lasts about 5 s. Nothing is asked of the page meanwhile: the
-  // test tool's own calls into the page count as the user's gestures.
-  await page.waitForTimeout(6000);
-  release();
-  await page.waitForTimeout(5000);
-  expect(logs.filter((line) => /came too late to open a tab/.test(line))).toHaveLength(1);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-});
-
 test('an endless 2xx answer is read by the page only up to the app\'s size cap', async ({ page }) => {
   let sent = 0;
   const endless = createServer((_, response) => {

@@ -1,5 +1,5 @@
 import { FALLBACK_URL } from '../scripts/testRig.mjs';
-import { answerConfig, expect, holdAppScript, test, watchConsole } from './helpers';
+import { answerConfig, expect, holdAppScript, readFive, STARTUP_BOUND_MS, STORED_KEYS, test, watchConsole } from './helpers';
 
 // Chromium as users have it: the test tool turns the popup blocker off, and then a tab opened
 // long after the tap, from a timer, still opens. On, only the user's own tap opens one.
@@ -47,7 +47,6 @@ for (const holdMs of HOLDS_MS) {
       // Not again from the app, whose start writes each stored link once among its values.
       const startLines = opens === FALLBACK_URL ? 0 : 1;
       expect(logs.filter((line) => line === opens)).toHaveLength(1 + startLines);
-      expect(logs.filter((line) => /came too late/.test(line))).toEqual([]);
     });
   }
 
@@ -85,3 +84,44 @@ test('ungated Start Now on the copy opens nothing and goes to the first screen o
   await page.waitForTimeout(500);
   expect(opened).toEqual([]);
 });
+
+// Shown at the bound with no document (the endpoint silent), the copy opens what the app's home
+// opens then: what an earlier start stored, or, with nothing stored, nothing, with the
+// launcher's two lines. Kept 6 s before the app comes, past Chromium's user activation.
+const STORED = ['https://stored-one.example/', 'https://stored-two.example/', '', '1', '0'];
+const EMPTY_REFUSAL = 'NOT_A_WEB_SCHEME: Not a web address (empty): ""';
+for (const { what, stored, marker, opens, lines } of [
+  { what: 'the link an earlier start stored', stored: STORED, marker: 'written', opens: ['https://stored-one.example/'], lines: ['https://stored-one.example/'] },
+  { what: 'nothing, with nothing stored, and logs the refusal as the app\'s home does', stored: null, marker: null, opens: [], lines: ['', EMPTY_REFUSAL] },
+  // The app's store takes none of a record whose write was cut off.
+  { what: 'nothing from a record cut off while written', stored: STORED, marker: 'writing', opens: [], lines: ['', EMPTY_REFUSAL] },
+]) {
+  test(`shown at the bound without a document, a tap on the first large card of the copy opens ${what}, within the tap, once (popup blocker on)`, async ({ page, context }) => {
+    test.setTimeout(60_000);
+    await answerConfig({ body: configDocument({}), delayMs: 60_000 });
+    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+    if (stored) {
+      await page.goto('/not-the-app.txt');
+      await page.evaluate(([keys, values]) => keys.forEach((key, i) => localStorage.setItem(key, values[i]!)), [[...STORED_KEYS, 'recordState'], [...stored, marker!]] as const);
+    }
+    const opened: string[] = [];
+    context.on('page', (tab) => opened.push(tab.url()));
+    const { logs } = watchConsole(page);
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#painted-home button').first().click({ timeout: STARTUP_BOUND_MS + 5000 });
+    // Nothing is asked of the page meanwhile: the test tool's calls into it count as the user's gestures.
+    await page.waitForTimeout(6000);
+    expect(opened).toEqual(opens);
+    expect(logs).toEqual(lines);
+
+    release();
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    expect(opened).toEqual(opens);
+    // Not again from the app's home (no other address or refusal), and its start, with nothing
+    // downloaded, stores nothing new.
+    expect(logs.slice(lines.length).filter((line) => /^https?:|Not a web address/.test(line))).toEqual([]);
+    expect(await readFive(page)).toEqual(stored ?? [null, null, null, null, null]);
+  });
+}

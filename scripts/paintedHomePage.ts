@@ -8,7 +8,10 @@
 // slot a control opens was recorded from the app's own components when home was drawn
 // (`data-painted-link`, scripts/pressRecorder); the address comes from the early request's
 // document through the app's own parsing, stored texts, slot rules and address checks, as the
-// app's home would pick it once that document is stored.
+// app's home would pick it once that document is stored. Without a document the app takes (none
+// came by the bound, or one it refuses), it comes from what an earlier start stored, read as the
+// app's store reads it, as the app's home would pick it then; with nothing stored, the tap opens
+// nothing and logs the refusal, as a tap on the app's home does.
 import { isAcceptedStatus, MAX_DOCUMENT_BYTES } from '../src/api/downloadRules';
 import { decodeBody } from '../src/api/httpClient';
 import { parseJson } from '../src/api/json';
@@ -18,7 +21,8 @@ import { fallbackUrl } from '../src/config/buildValues';
 import { openBrowserTab } from '../src/platform/browserTab.web';
 import { scrollbarRoom } from '../src/platform/scrollbarRoom.web';
 import { checkWebAddress, chooseAddress, opensLinkFirst, type LinkSlot } from '../src/service/links';
-import { directStatusKey, linkKey1, linkKey2, linkKey3, recordEntries, statusKey } from '../src/service/storedTexts';
+import { loadedEntries } from '../src/service/storedRecord';
+import { directStatusKey, linkKey1, linkKey2, linkKey3, preferenceKeys, recordEntries, recordMarkerKey, statusKey } from '../src/service/storedTexts';
 
 declare const PAINTED_HOME: {
   layerId: string;
@@ -91,21 +95,38 @@ async function bodyWithinCap(response: Response): Promise<Uint8Array | null> {
 // The web's tab takes no options.
 const NO_TAB_OPTIONS = undefined as never;
 
+/** The five texts as the app's store loads them (the web's store is the origin's localStorage), "" where none. */
+function storedTexts(): Record<string, string> {
+  let entries = new Map<string, string>();
+  try {
+    const keys = [...preferenceKeys, recordMarkerKey];
+    entries = loadedEntries(keys.map((key) => [key, localStorage.getItem(key)]), recordMarkerKey);
+  } catch {
+    // A browser that refuses the site's storage: the app's store starts empty too.
+  }
+  return Object.fromEntries(preferenceKeys.map((key) => [key, entries.get(key) ?? '']));
+}
+
+/** The five texts the app's home picks from once the start is over: the document's where the app takes it, else the stored ones. */
+function textsAfterStart(text: string | null | undefined): Record<string, string> {
+  if (typeof text !== 'string') return storedTexts();
+  try {
+    return Object.fromEntries(recordEntries(Admodel.fromJson(parseJson(text))));
+  } catch {
+    return storedTexts();
+  }
+}
+
 /**
- * Opens, within the tap, what a tap on `control` opens in the app's home once the document `text` is
- * stored, and logs it as the app's launcher does; returns the slot, or null where the app's own
- * tap must decide (a control that opens no link, a gate that says move on, a document the app
- * will refuse, in which case it opens from what an earlier start stored).
+ * Opens, within the tap, what a tap on `control` opens in the app's home after a start that got
+ * `text` (undefined: nothing by the bound), and logs it as the app's launcher does; returns the
+ * slot, or null where the app's own tap must decide (a control that opens no link, a gate that
+ * says move on).
  */
-function openInTap(control: Element, text: string): LinkSlot | null {
+function openInTap(control: Element, text: string | null | undefined): LinkSlot | null {
   const slot = Number(control.getAttribute('data-painted-link'));
   if (slot !== 1 && slot !== 2 && slot !== 3) return null;
-  let stored: Record<string, string>;
-  try {
-    stored = Object.fromEntries(recordEntries(Admodel.fromJson(parseJson(text))));
-  } catch {
-    return null;
-  }
+  const stored = textsAfterStart(text);
   if (control.hasAttribute('data-painted-gate') && !opensLinkFirst(stored[directStatusKey]!)) return null;
   const links = { link1: stored[linkKey1]!, link2: stored[linkKey2]!, link3: stored[linkKey3]!, status: stored[statusKey]! };
   const address = chooseAddress(links, slot, fallbackUrl);
@@ -191,8 +212,7 @@ function openInTap(control: Element, text: string): LinkSlot | null {
       const control = (event.target as Element).closest(CONTROLS);
       if (!control || painted.tapped !== null) return;
       painted.tapped = Array.from(layer.querySelectorAll(CONTROLS)).indexOf(control);
-      // Without the document (the copy came at the bound), the app's tap opens from what is stored.
-      if (typeof configText === 'string') painted.opened = openInTap(control, configText);
+      painted.opened = openInTap(control, configText);
     });
     window.addEventListener('resize', () => {
       if (!painted.layer) return;

@@ -2,8 +2,9 @@ import type { PaintedHomeHandOverApi } from './types';
 
 // The page may have shown a copy of home (scripts/paintedHome.mjs) while the app's script was
 // still on its way: the app's home takes its place, unseen, and gets the tap the copy kept.
-// Where the copy could open the tap's link itself, within the tap (`opened`), the tap passed on
-// does everything else it does (a gated Start Now still moves on) without opening it again.
+// A link the tap opens the copy opened itself, within the tap (`opened`): a browser counts a tap
+// passed on later as no one's, and its popup blocker refuses the tab. The tap passed on does
+// everything else it does (a gated Start Now still moves on) without opening it again.
 type PaintedHome = { layer: HTMLElement | null; tapped: number | null; opened: number | null; taken: boolean; pressing: boolean };
 const page = globalThis as { __paintedHome?: PaintedHome };
 
@@ -14,12 +15,6 @@ const PICTURE_FRAMES = 60;
 const PRESS_FRAMES = 600;
 
 const sameClass = (root: Element, element: Element) => Array.from(root.getElementsByClassName(element.className));
-
-/** Whether the browser still counts the kept tap as the user's (where it says). */
-function tapStillActive(): boolean {
-  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
-  return activation?.isActive ?? true;
-}
 
 /**
  * Swaps the page's copy of home for the app's home, in place, once the app's home shows its
@@ -60,11 +55,6 @@ export function handOverPaintedHome(framesLeft = PICTURE_FRAMES, pressFramesLeft
   painted.tapped = null;
   painted.opened = null;
   if (tapped === null) return;
-  // A tap that opens a link needs the browser's user activation, which ends a few seconds
-  // after the tap (about 5 s in Chromium): said, instead of a tab that silently never opens.
-  if (opened === null && !tapStillActive()) {
-    console.log('A tap made while the app was loading came too late to open a tab; tap again.');
-  }
   // Once the app handles events.
   setTimeout(() => {
     openedInTap = opened;

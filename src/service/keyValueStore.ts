@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../api/log';
 import { multiSetIsOneTransaction } from '../platform/storeWrites';
+import { loadedEntries, RECORD_WRITING as WRITING, RECORD_WRITTEN as WRITTEN } from './storedRecord';
 
 type Entry = readonly [key: string, value: string];
 
@@ -18,14 +19,8 @@ export type KeyValueStore = {
   setStrings(entries: readonly Entry[]): Promise<void>;
 };
 
-// The record's state on disk, kept under `markerKey`: "writing" while a record is on its way
-// (and left so when a failed write could not be undone), "written" once it is whole. The two
-// texts are the same length, so flipping one to the other never needs room a full quota
-// lacks. A disk without the marker holds a record of a version that wrote none: a whole one.
-// Where a multiSet is one transaction (Android) the record and "written" go in one call instead.
-const WRITING = 'writing';
-const WRITTEN = 'written';
-
+// The record's marker says whether the disk holds a whole record (./storedRecord). Where a
+// multiSet is one transaction (Android) the record and "written" go in one call instead.
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -91,7 +86,6 @@ export function createKeyValueStore(
   let loading: Promise<KeyValueStore> | undefined;
 
   async function load(): Promise<KeyValueStore> {
-    const memory = new Map<string, string>();
     let pairs: readonly (readonly [string, string | null])[];
     try {
       pairs = await AsyncStorage.multiGet([...keys, markerKey]);
@@ -100,11 +94,7 @@ export function createKeyValueStore(
       throw error;
     }
     // A record that was cut off and could not be undone is a mix of two: none of it is used.
-    if (pairs.find(([key]) => key === markerKey)?.[1] !== WRITING) {
-      for (const [key, value] of pairs) {
-        if (key !== markerKey && value !== null) memory.set(key, value);
-      }
-    }
+    const memory = loadedEntries(pairs, markerKey);
     // Writes reach the disk one at a time, in the order they were made in memory.
     let queue: Promise<unknown> = Promise.resolve();
     const persist = (write: () => Promise<void>) => {

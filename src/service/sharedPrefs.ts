@@ -2,12 +2,9 @@ import { log } from '../api/log';
 import type { Admodel } from '../api/model';
 import { memoryWhenUnstorable } from '../platform/unstorable';
 import { createKeyValueStore } from './keyValueStore';
-import { flagText, preferenceKeys, recordEntries, type PreferenceKey } from './storedTexts';
+import { flagText, preferenceKeys, recordEntries, recordMarkerKey, type PreferenceKey } from './storedTexts';
 
 export { directStatusKey, linkKey1, linkKey2, linkKey3, preferenceKeys, recordEntries, statusKey, type PreferenceKey } from './storedTexts';
-
-// Beside the five: whether they on disk are one whole record (see keyValueStore).
-const recordMarkerKey = 'recordState';
 
 const obtainStore = createKeyValueStore(preferenceKeys, recordMarkerKey, { memoryWhenUnstorable });
 

@@ -10,6 +10,8 @@ export const directStatusKey = 'dStatus';
 
 export const preferenceKeys = [linkKey1, linkKey2, linkKey3, statusKey, directStatusKey] as const;
 export type PreferenceKey = (typeof preferenceKeys)[number];
+// Beside the five: whether they on disk are one whole record (see storedRecord).
+export const recordMarkerKey = 'recordState';
 
 export const flagText = (flag: bigint | null) => (flag === null ? 'null' : flag.toString());
 
