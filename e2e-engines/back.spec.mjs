@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ENGINES, isShown, openEngine, waitFor, waitForScreen } from './engines.mjs';
+import { ENGINES, isShown, openEngine, waitFor, waitForScreen, waitForStartEntries } from './engines.mjs';
 import { answerConfig, CONFIG_ORIGIN, serveRig, WEB_ORIGIN } from './rig.mjs';
 
 serveRig();
@@ -69,11 +69,7 @@ for (const name of ENGINES) {
         await engine.goto(BEFORE);
         await engine.goto(`${WEB_ORIGIN}/`);
         await waitForScreen(engine, 'home-screen');
-        // WebKit keeps no entry that a page makes outside a tap before its load has passed:
-        // Back is pressed once the start's entries are in (the page's, the app's 8, and BEFORE).
-        await waitFor('the start of the app to make its entries', () =>
-          engine.evaluate(`function () { return document.readyState === 'complete' && history.length >= 10; }`),
-        );
+        await waitForStartEntries(engine, 1);
 
         await back(engine, 'exit-screen');
         assert.match(await engine.url(), /^http:\/\/127\.0\.0\.1/);

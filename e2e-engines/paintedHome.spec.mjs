@@ -36,10 +36,13 @@ for (const name of ENGINES) {
 
             release();
             await waitForScreen(engine, screen, 30_000);
+            // The copy's line, then the start's among its five values (the copy may still be
+            // the screen shown until the app is up): not the launcher's again.
+            const addressLines = () => engine.logs.filter((line) => line === address).length;
+            await waitFor("the start's line of the address", () => addressLines() >= 2, 30_000);
             await sleep(1000);
             assert.deepEqual(engine.opened, [address], 'not again from the app');
-            // The copy's line, then the start's among its five values: not the launcher's again.
-            assert.equal(engine.logs.filter((line) => line === address).length, 2);
+            assert.equal(addressLines(), 2);
             assert.deepEqual(engine.logs.filter((line) => /Not a web address/.test(line)), []);
             assert.deepEqual(engine.errors, []);
           } finally {

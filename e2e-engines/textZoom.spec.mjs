@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ENGINES, openEngine, waitForScreen } from './engines.mjs';
+import { ENGINES, openEngine, waitForScreen, waitForStartEntries } from './engines.mjs';
 import { answerConfig, serveRig, WEB_ORIGIN } from './rig.mjs';
 
 serveRig();
@@ -48,6 +48,7 @@ for (const name of ENGINES) {
         await engine.goto(`${WEB_ORIGIN}/`);
         await waitForScreen(engine, 'home-screen');
         assert.deepEqual(await engine.evaluate(CUT_LABELS), [], 'home');
+        await waitForStartEntries(engine);
         await engine.back();
         await waitForScreen(engine, 'exit-screen');
         assert.deepEqual(await engine.evaluate(CUT_LABELS), [], 'exit screen');
