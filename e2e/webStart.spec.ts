@@ -109,24 +109,52 @@ test("the page's ring turns until home opens and goes in home's first frame", as
   expect(frames.slice(firstHome).some((f) => f.ring)).toBe(false);
 });
 
-test('the home screen opens with its card pictures already drawn', async ({ page }) => {
-  await answerConfig({ body: DOCUMENT, delayMs: 800 });
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      const home = document.querySelector('[data-testid="home-screen"]');
-      if (!home) return;
-      observer.disconnect();
-      // What the home screen holds when it first reaches the page: each card's drawn picture.
-      const drawn = (box: Element) =>
-        Array.from(box.querySelectorAll('div'), (el) => getComputedStyle(el).backgroundImage).find((bg) => bg !== 'none');
-      (window as unknown as { __pictures: string[] }).__pictures = Array.from(
-        home.querySelectorAll('[data-testid="ad-image-box"]'),
-        (box) => drawn(box) ?? 'none',
-      );
-    }).observe(document, { childList: true, subtree: true });
+// Either may come first: a slow phone runs the app's script after the configuration is in.
+const PICTURE_ORDERS = [
+  { order: 'before the configuration', picturesFirst: true },
+  { order: 'after the configuration is stored', picturesFirst: false },
+];
+
+for (const { order, picturesFirst } of PICTURE_ORDERS) {
+  test(`the home screen opens with its card pictures already drawn, when they come ${order}`, async ({ page }) => {
+    await answerConfig({ body: DOCUMENT });
+    const releaseConfig = picturesFirst ? holdConfig() : () => {};
+    let releasePictures!: () => void;
+    const pictures = new Promise<void>((resolve) => (releasePictures = resolve));
+    if (picturesFirst) releasePictures();
+    await page.route(/\/bnr[12]\.\w+\.webp$/, async (route) => {
+      await pictures;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const home = document.querySelector('[data-testid="home-screen"]');
+        if (!home) return;
+        observer.disconnect();
+        // What the home screen holds when it first reaches the page: each card's drawn picture.
+        const drawn = (box: Element) =>
+          Array.from(box.querySelectorAll('div'), (el) => getComputedStyle(el).backgroundImage).find((bg) => bg !== 'none');
+        (window as unknown as { __pictures: string[] }).__pictures = Array.from(
+          home.querySelectorAll('[data-testid="ad-image-box"]'),
+          (box) => drawn(box) ?? 'none',
+        );
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const cardPictures = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/bnr[12]\./.test(e.name)).length);
+    // The page's load waits for pictures that may be held.
+    await page.goto('/', { waitUntil: 'commit' });
+    if (picturesFirst) {
+      await expect.poll(cardPictures).toBeGreaterThanOrEqual(2);
+      releaseConfig();
+    } else {
+      // The start-up has ended: home would be drawn within a frame or two; ten frames on, the pictures come.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('Qureka'))).toBe('https://one.example/');
+      await page.evaluate(() => new Promise((frame) => Array.from({ length: 10 }).reduce<FrameRequestCallback>((next) => () => requestAnimationFrame(next), frame)(0)));
+      releasePictures();
+    }
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const drawn = await page.evaluate(() => (window as unknown as { __pictures: string[] }).__pictures);
+    expect(drawn).toEqual([expect.stringMatching(/\/bnr1\.\w+\.webp/), expect.stringMatching(/\/bnr2\.\w+\.webp/)]);
   });
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  const pictures = await page.evaluate(() => (window as unknown as { __pictures: string[] }).__pictures);
-  expect(pictures).toEqual([expect.stringMatching(/\/bnr1\.\w+\.webp/), expect.stringMatching(/\/bnr2\.\w+\.webp/)]);
-});
+}
