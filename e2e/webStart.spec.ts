@@ -158,3 +158,27 @@ for (const { order, picturesFirst } of PICTURE_ORDERS) {
     expect(drawn).toEqual([expect.stringMatching(/\/bnr1\.\w+\.webp/), expect.stringMatching(/\/bnr2\.\w+\.webp/)]);
   });
 }
+
+// As a host that serves another build by now answers a page that came from the installed worker
+// (routed): once, the page starts again and gets one whole build; every time, it starts again
+// only once and says so.
+for (const { failures, outcome } of [
+  { failures: 1, outcome: 'starts again by itself, once, and opens home' },
+  { failures: Infinity, outcome: 'starts again only once and says it could not load' },
+]) {
+  test(`a page whose app script the host fails ${failures === 1 ? 'once' : 'every time'} ${outcome}`, async ({ page }) => {
+    await answerConfig({ body: DOCUMENT });
+    let left = failures;
+    await page.route(/\/_expo\/static\/js\/web\/index-\w+\.js$/, (route) =>
+      left-- > 0 ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }) : route.continue(),
+    );
+    let starts = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) starts++;
+    });
+    await page.goto('/');
+    if (failures === 1) await expect(page.getByTestId('home-screen')).toBeVisible();
+    else await expect(page.getByRole('alert')).toHaveText(/could not be loaded/);
+    expect(starts).toBe(2);
+  });
+}
