@@ -182,3 +182,20 @@ for (const { failures, outcome } of [
     expect(starts).toBe(2);
   });
 }
+
+test("a screen's script that fails to arrive (routed) leaves the page as it is: the screen opens from it when tapped", async ({ page }) => {
+  await answerConfig({ body: DOCUMENT });
+  let left = 1;
+  await page.route(/\/_expo\/static\/js\/web\/firstScreeen-\w+\.js$/, (route) => (left-- > 0 ? route.abort() : route.continue()));
+  let starts = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) starts++;
+  });
+  const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/firstScreeen-'));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await failed;
+  await page.getByTestId('button-Start Now').click();
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  expect(starts).toBe(1);
+});
