@@ -95,6 +95,8 @@ test("the page's ring turns until home opens and goes in home's first frame", as
   });
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // In the page is not yet drawn: a busy machine may draw no frame before the answer comes.
+  await page.waitForFunction(() => (window as unknown as { __frames: { splash: boolean }[] }).__frames.some((f) => f.splash));
   release();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.waitForTimeout(100);
