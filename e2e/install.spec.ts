@@ -96,6 +96,20 @@ async function startOnce(context: BrowserContext, origin: string, builds: Record
   return { page, owners, fallback };
 }
 
+/**
+ * The versions of the context's service workers as the browser itself reports them (not a page
+ * of the app, which would be one of the worker's windows), by version id.
+ */
+async function watchWorkerVersions(context: BrowserContext) {
+  const cdp = await context.newCDPSession(await context.newPage());
+  const versions = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', (event) => {
+    for (const version of event.versions) versions.set(version.versionId, version.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  return () => [...versions.values()].filter((status) => status !== 'redundant');
+}
+
 const workerState = (page: Page) =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
@@ -143,6 +157,7 @@ test.describe('a new build', () => {
     let serving = BUILD_DIR;
     const origin = otherOrigin(ports);
     const close = await otherServer(ports, () => serving);
+    const workerVersions = await watchWorkerVersions(context);
     try {
       const first = await startOnce(context, origin, builds);
       await first.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
@@ -158,6 +173,10 @@ test.describe('a new build', () => {
       expect(second.owners.filter((owners) => !owners.includes('old'))).toEqual([]);
       await expect.poll(() => workerState(second.page), { timeout: 20_000 }).toEqual({ active: 'activated', waiting: 'installed' });
       await second.page.close();
+      // A closed page is the browser's to count: until it has, the old worker (being stopped
+      // for the next one) may still take a start. Once the old one is gone and the next one
+      // active, every window of the old build is closed.
+      await expect.poll(workerVersions, { timeout: 20_000 }).toEqual(['activated']);
 
       const third = await startOnce(context, origin, builds);
       expect(third.fallback).toBe(NEXT_FALLBACK_URL);

@@ -1,14 +1,26 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { CONFIG_URL } from '../scripts/testRig.mjs';
-import { answerConfig, differingPixels, expect, holdAppScript, test, watchConsole } from './helpers';
-
-// The test build's start-up bound (the build's default: the rig sets none).
-const BOUND_MS = 10_000;
+import { answerConfig, differingPixels, expect, holdAppScript, STARTUP_BOUND_MS as BOUND_MS, test, watchConsole } from './helpers';
 
 const DOCUMENT = JSON.stringify({ qureka1: 'https://one.example/', qureka2: 'https://two.example/', status: 1, directstatus: 0 });
+
+/**
+ * Opens the page with the endpoint answering DOCUMENT (after `delayMs`) and the app's script
+ * held back until `release` is called: the page alone runs meanwhile. Every tab the page opens
+ * is answered without the network, its address kept in `opened`.
+ */
+async function openHeld(page: Page, context: BrowserContext, { delayMs = 0 } = {}) {
+  await answerConfig({ body: DOCUMENT, delayMs });
+  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+  const opened: string[] = [];
+  context.on('page', (tab) => opened.push(tab.url()));
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  return { release, opened };
+}
 
 type Frame = { copy: boolean; live: boolean; pictures: number; splash: boolean };
 type Seen = { paintedAt?: number; liveAt?: number; frames: Frame[] };
@@ -53,12 +65,10 @@ for (const viewport of [
   { width: 393, height: 851 },
   { width: 1024, height: 700 },
 ]) {
-  test(`at ${viewport.width}x${viewport.height} the page paints home once the configuration is in, and the app's home takes its place unseen`, async ({ page }) => {
+  test(`at ${viewport.width}x${viewport.height} the page paints home once the configuration is in, and the app's home takes its place unseen`, async ({ page, context }) => {
     await page.setViewportSize(viewport);
-    await answerConfig({ body: DOCUMENT, delayMs: 400 });
     await watchHomes(page);
-    const release = await holdAppScript(page);
-    await page.goto('/', { waitUntil: 'commit' });
+    const { release } = await openHeld(page, context, { delayMs: 400 });
 
     const painted = page.locator('#painted-home');
     await expect(painted).toBeVisible();
@@ -105,12 +115,10 @@ for (const [answer, what] of [
   });
 }
 
-test('with no answer the page paints home at the bound, counted from its start, and not before', async ({ page }) => {
+test('with no answer the page paints home at the bound, counted from its start, and not before', async ({ page, context }) => {
   test.setTimeout(60_000);
   await watchHomes(page);
-  await answerConfig({ body: DOCUMENT, delayMs: 60_000 });
-  const release = await holdAppScript(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  const { release } = await openHeld(page, context, { delayMs: 60_000 });
   await expect(page.locator('#painted-home')).toBeVisible({ timeout: 20_000 });
   const { paintedAt } = await seen(page);
   expect(paintedAt).toBeGreaterThanOrEqual(BOUND_MS);
@@ -120,12 +128,7 @@ test('with no answer the page paints home at the bound, counted from its start, 
 });
 
 test('the first tap on the painted home opens its link within the tap, once; later taps are dropped', async ({ page, context }) => {
-  await answerConfig({ body: DOCUMENT });
-  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
-  const opened: string[] = [];
-  context.on('page', (tab) => opened.push(tab.url()));
-  const release = await holdAppScript(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  const { release, opened } = await openHeld(page, context);
 
   // The first card, then a second tap on it and one on Start Now before the app is in.
   const card = page.locator('#painted-home button').first();
@@ -147,11 +150,9 @@ test('the first tap on the painted home opens its link within the tap, once; lat
 const scrollUnder = (page: Page, root: string) =>
   page.evaluate((selector) => Array.from(document.querySelectorAll(`${selector} *`)).find((e) => e.scrollTop > 0)?.scrollTop ?? 0, root);
 
-test('a scrolled copy hands its scroll to the app\'s home', async ({ page }) => {
+test('a scrolled copy hands its scroll to the app\'s home', async ({ page, context }) => {
   await page.setViewportSize({ width: 393, height: 700 });
-  await answerConfig({ body: DOCUMENT });
-  const release = await holdAppScript(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  const { release } = await openHeld(page, context);
   await expect(page.locator('#painted-home')).toBeVisible();
   await page.mouse.move(200, 350);
   await page.mouse.wheel(0, 40);
@@ -165,12 +166,7 @@ test('a scrolled copy hands its scroll to the app\'s home', async ({ page }) => 
 });
 
 test('a press held on the copy while the app takes over is the tap it keeps, once', async ({ page, context }) => {
-  await answerConfig({ body: DOCUMENT });
-  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
-  const opened: string[] = [];
-  context.on('page', (tab) => opened.push(tab.url()));
-  const release = await holdAppScript(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  const { release, opened } = await openHeld(page, context);
   const box = (await page.locator('#painted-home button').first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -183,12 +179,10 @@ test('a press held on the copy while the app takes over is the tap it keeps, onc
   expect(opened).toEqual([expect.stringContaining('one.example')]);
 });
 
-test('a copy whose window leaves its range goes, the splash keeps its ring, and the copy does not come back', async ({ page }) => {
+test('a copy whose window leaves its range goes, the splash keeps its ring, and the copy does not come back', async ({ page, context }) => {
   test.setTimeout(60_000);
   await page.setViewportSize({ width: 393, height: 851 });
-  await answerConfig({ body: DOCUMENT });
-  const release = await holdAppScript(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  const { release } = await openHeld(page, context);
   await expect(page.locator('#painted-home')).toBeVisible();
   await page.locator('#painted-home button').first().click();
   await page.setViewportSize({ width: 900, height: 400 });
@@ -202,11 +196,10 @@ test('a copy whose window leaves its range goes, the splash keeps its ring, and 
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
-test('a copy whose app does not come says so past the bound and offers to reload', async ({ page }) => {
+test('a copy whose app does not come says so past the bound and offers to reload', async ({ page, context }) => {
   test.setTimeout(60_000);
-  await answerConfig({ body: DOCUMENT });
-  await holdAppScript(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  // Never released.
+  await openHeld(page, context);
   await expect(page.locator('#painted-home')).toBeVisible();
   const notice = page.getByRole('alert');
   await expect(notice).toHaveCount(0);

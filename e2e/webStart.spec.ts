@@ -95,6 +95,8 @@ test("the page's ring turns until home opens and goes in home's first frame", as
   });
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // In the page is not yet drawn: a busy machine may draw no frame before the answer comes.
+  await page.waitForFunction(() => (window as unknown as { __frames: { splash: boolean }[] }).__frames.some((f) => f.splash));
   release();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.waitForTimeout(100);
@@ -109,24 +111,93 @@ test("the page's ring turns until home opens and goes in home's first frame", as
   expect(frames.slice(firstHome).some((f) => f.ring)).toBe(false);
 });
 
-test('the home screen opens with its card pictures already drawn', async ({ page }) => {
-  await answerConfig({ body: DOCUMENT, delayMs: 800 });
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      const home = document.querySelector('[data-testid="home-screen"]');
-      if (!home) return;
-      observer.disconnect();
-      // What the home screen holds when it first reaches the page: each card's drawn picture.
-      const drawn = (box: Element) =>
-        Array.from(box.querySelectorAll('div'), (el) => getComputedStyle(el).backgroundImage).find((bg) => bg !== 'none');
-      (window as unknown as { __pictures: string[] }).__pictures = Array.from(
-        home.querySelectorAll('[data-testid="ad-image-box"]'),
-        (box) => drawn(box) ?? 'none',
-      );
-    }).observe(document, { childList: true, subtree: true });
+// Either may come first: a slow phone runs the app's script after the configuration is in.
+const PICTURE_ORDERS = [
+  { order: 'before the configuration', picturesFirst: true },
+  { order: 'after the configuration is stored', picturesFirst: false },
+];
+
+for (const { order, picturesFirst } of PICTURE_ORDERS) {
+  test(`the home screen opens with its card pictures already drawn, when they come ${order}`, async ({ page }) => {
+    await answerConfig({ body: DOCUMENT });
+    const releaseConfig = picturesFirst ? holdConfig() : () => {};
+    let releasePictures!: () => void;
+    const pictures = new Promise<void>((resolve) => (releasePictures = resolve));
+    if (picturesFirst) releasePictures();
+    await page.route(/\/bnr[12]\.\w+\.webp$/, async (route) => {
+      await pictures;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const home = document.querySelector('[data-testid="home-screen"]');
+        if (!home) return;
+        observer.disconnect();
+        // What the home screen holds when it first reaches the page: each card's drawn picture.
+        const drawn = (box: Element) =>
+          Array.from(box.querySelectorAll('div'), (el) => getComputedStyle(el).backgroundImage).find((bg) => bg !== 'none');
+        (window as unknown as { __pictures: string[] }).__pictures = Array.from(
+          home.querySelectorAll('[data-testid="ad-image-box"]'),
+          (box) => drawn(box) ?? 'none',
+        );
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const cardPictures = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/bnr[12]\./.test(e.name)).length);
+    // The page's load waits for pictures that may be held.
+    await page.goto('/', { waitUntil: 'commit' });
+    if (picturesFirst) {
+      await expect.poll(cardPictures).toBeGreaterThanOrEqual(2);
+      releaseConfig();
+    } else {
+      // The start-up has ended: home would be drawn within a frame or two; ten frames on, the pictures come.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('Qureka'))).toBe('https://one.example/');
+      await page.evaluate(() => new Promise((frame) => Array.from({ length: 10 }).reduce<FrameRequestCallback>((next) => () => requestAnimationFrame(next), frame)(0)));
+      releasePictures();
+    }
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const drawn = await page.evaluate(() => (window as unknown as { __pictures: string[] }).__pictures);
+    expect(drawn).toEqual([expect.stringMatching(/\/bnr1\.\w+\.webp/), expect.stringMatching(/\/bnr2\.\w+\.webp/)]);
   });
+}
+
+// As a host that serves another build by now answers a page that came from the installed worker
+// (routed): once, the page starts again and gets one whole build; every time, it starts again
+// only once and says so.
+for (const { failures, outcome } of [
+  { failures: 1, outcome: 'starts again by itself, once, and opens home' },
+  { failures: Infinity, outcome: 'starts again only once and says it could not load' },
+]) {
+  test(`a page whose app script the host fails ${failures === 1 ? 'once' : 'every time'} ${outcome}`, async ({ page }) => {
+    await answerConfig({ body: DOCUMENT });
+    let left = failures;
+    await page.route(/\/_expo\/static\/js\/web\/index-\w+\.js$/, (route) =>
+      left-- > 0 ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }) : route.continue(),
+    );
+    let starts = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) starts++;
+    });
+    await page.goto('/');
+    if (failures === 1) await expect(page.getByTestId('home-screen')).toBeVisible();
+    else await expect(page.getByRole('alert')).toHaveText(/could not be loaded/);
+    expect(starts).toBe(2);
+  });
+}
+
+test("a screen's script that fails to arrive (routed) leaves the page as it is: the screen opens from it when tapped", async ({ page }) => {
+  await answerConfig({ body: DOCUMENT });
+  let left = 1;
+  await page.route(/\/_expo\/static\/js\/web\/firstScreeen-\w+\.js$/, (route) => (left-- > 0 ? route.abort() : route.continue()));
+  let starts = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) starts++;
+  });
+  const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/firstScreeen-'));
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  const pictures = await page.evaluate(() => (window as unknown as { __pictures: string[] }).__pictures);
-  expect(pictures).toEqual([expect.stringMatching(/\/bnr1\.\w+\.webp/), expect.stringMatching(/\/bnr2\.\w+\.webp/)]);
+  await failed;
+  await page.getByTestId('button-Start Now').click();
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  expect(starts).toBe(1);
 });

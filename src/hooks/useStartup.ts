@@ -59,9 +59,23 @@ function takeStartup(): Promise<void> {
 const refuse = () => true;
 
 /**
+ * Waits for `pictures`, but not past the start-up bound (counted from the launch): a slow
+ * phone may run the app's script after the configuration is in, and home would then open
+ * before its pictures.
+ */
+function picturesWithinBound(pictures: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, Math.max(0, startupTimeoutMs - msSinceLaunch()));
+  });
+  return Promise.race([pictures, bound]).finally(() => clearTimeout(timer));
+}
+
+/**
  * The splash screen's side of the start: loads home's pictures ahead, refuses every back
- * request while the start-up runs, and then hides the native splash and replaces the splash
- * by the home screen. The splash calls `onPictureDrawn` once its own picture is up.
+ * request while the start-up runs, and then (home's pictures ready too, within the bound)
+ * hides the native splash and replaces the splash by the home screen. The splash calls
+ * `onPictureDrawn` once its own picture is up.
  */
 export function useStartup(navigation: ScreenProps<'SplashScreen'>['navigation']): { onPictureDrawn: () => void } {
   const [ready, setReady] = useState(false);
@@ -74,12 +88,14 @@ export function useStartup(navigation: ScreenProps<'SplashScreen'>['navigation']
     // Once per splash: neither a re-layout nor a development double effect downloads again.
     if (started.current) return;
     started.current = true;
-    preloadPictures(homePictures.map(cardImageSource));
-    void takeStartup().then(() => {
-      // The picture may not have loaded yet; home must not open under the native splash.
-      hideNativeSplash();
-      setReady(true);
-    });
+    const pictures = preloadPictures(homePictures.map(cardImageSource));
+    void takeStartup()
+      .then(() => picturesWithinBound(pictures))
+      .then(() => {
+        // The picture may not have loaded yet; home must not open under the native splash.
+        hideNativeSplash();
+        setReady(true);
+      });
   }, []);
   // Whatever happened, the native splash must not outlive this screen. Its ring goes in the
   // commit that draws home, so the two are never seen together.

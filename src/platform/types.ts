@@ -111,8 +111,8 @@ export type PaintedHomeHandOverApi = {
 };
 
 export type PicturePreloadApi = {
-  /** Starts loading pictures that a screen about to open will draw. */
-  preloadPictures: (sources: readonly ImageSourcePropType[]) => void;
+  /** Starts loading pictures that a screen about to open will draw; settles once each is ready to draw or has failed. */
+  preloadPictures: (sources: readonly ImageSourcePropType[]) => Promise<void>;
 };
 
 export type TurningViewProps = {
