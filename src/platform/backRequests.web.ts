@@ -38,6 +38,11 @@ let inUserGesture = false;
 // The hidden frame, once its first document has loaded, and the entry its move under way adds.
 let frame: HTMLIFrameElement | undefined;
 let framePending: number | undefined;
+// The screen on top (its handler) when the frame last left a document. The browser's Back moves
+// the frame at once, but its load may come after the screen has changed (the splash giving way
+// to home): the Back was pressed on the screen that was on top then.
+let topWhenFrameLeft: BackRequestHandler | undefined;
+let frameLeft = false;
 
 const entryIndex = (state: unknown) =>
   typeof state === 'object' && state !== null && typeof (state as AppEntry).mirthwickEntry === 'number'
@@ -96,6 +101,8 @@ function topUp(): void {
   }
 }
 
+const topHandler = () => handlers[handlers.length - 1];
+
 function answerOneBack(): void {
   for (let i = handlers.length - 1; i >= 0; i--) {
     if (handlers[i]!()) return;
@@ -103,7 +110,8 @@ function answerOneBack(): void {
   fallbackAction?.();
 }
 
-function onHistoryMove(): void {
+/** `pressedOn`: the screen on top when the move was made, if it may have changed since. */
+function onHistoryMove(pressedOn?: { top: BackRequestHandler | undefined }): void {
   // Entries are made at start and in taps only: a move of the frame under way ends here.
   settleFrame();
   const landed = landedEntry();
@@ -111,12 +119,25 @@ function onHistoryMove(): void {
   current = landed;
   // A move down of several entries at once is one press too: Back pressed while an entry of
   // ours was being added (or a jump from the browser's history list). Forward opens nothing
-  // again: the screens stay as they are.
-  if (back) answerOneBack();
+  // again: the screens stay as they are. A Back pressed on a screen that has gone since is
+  // answered by none: the screen on top now was not the one it was pressed on.
+  if (back && (!pressedOn || pressedOn.top === topHandler())) answerOneBack();
+}
+
+function watchFrameLeaving(): void {
+  // Fired as the frame's next document commits, before the browser's history is on its entry.
+  frame?.contentWindow?.addEventListener('pagehide', () => {
+    frameLeft = true;
+    topWhenFrameLeft = topHandler();
+  });
 }
 
 function onFrameLoad(): void {
   const entry = frameEntry();
+  const pressedOn = frameLeft ? { top: topWhenFrameLeft } : undefined;
+  frameLeft = false;
+  topWhenFrameLeft = undefined;
+  watchFrameLeaving();
   if (framePending !== undefined && entry === framePending) {
     framePending = undefined;
     current = highest = notInGesture = entry;
@@ -126,7 +147,7 @@ function onFrameLoad(): void {
   // Back or Forward moved the frame (a move of ours under way went with it). A load that
   // changed nothing answers nothing.
   framePending = undefined;
-  onHistoryMove();
+  onHistoryMove(pressedOn);
 }
 
 /**
@@ -143,6 +164,7 @@ function addFrame(): void {
   element.src = entryAddress(0);
   const ready = () => {
     frame = element;
+    watchFrameLeaving();
     element.addEventListener('load', onFrameLoad);
     setTimeout(topUp, 0);
   };
@@ -171,7 +193,7 @@ export function listenForBackRequests(fallback: () => void): void {
   current = entryIndex(window.history.state);
   highest = notInGesture = skippable = current;
   topUp();
-  window.addEventListener('popstate', onHistoryMove);
+  window.addEventListener('popstate', () => onHistoryMove());
   for (const type of ['pointerdown', 'pointerup', 'mousedown', 'click', 'keydown', 'touchend']) {
     window.addEventListener(type, onUserGesture, { capture: true });
   }
