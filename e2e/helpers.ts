@@ -134,8 +134,17 @@ export async function pressBack(page: Page) {
     const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
     const entry = entries[currentIndex - 1];
     if (!entry) return;
+    const seen = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector<HTMLIFrameElement>('iframe[title="History"]')?.contentDocument;
+        return JSON.stringify([history.state, frame?.readyState === 'complete' ? frame.location.search : 'loading']);
+      });
+    const before = await seen();
     await cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
     await expect.poll(async () => (await cdp.send('Page.getNavigationHistory')).currentIndex).toBe(currentIndex - 1);
+    // The app learns of a move of its frame at the frame's load, which may come later: the Back
+    // is pressed once the app has seen it, as a user's next step would come.
+    await expect.poll(seen).not.toBe(before);
   } finally {
     await cdp.detach().catch(() => {});
   }
