@@ -36,13 +36,13 @@ for (const name of ENGINES) {
 
             release();
             await waitForScreen(engine, screen, 30_000);
-            // The copy's line, then the start's among its five values (the copy may still be
-            // the screen shown until the app is up): not the launcher's again.
-            const addressLines = () => engine.logs.filter((line) => line === address).length;
-            await waitFor("the start's line of the address", () => addressLines() >= 2, 30_000);
+            // The copy's line, then the start's: its five values (link 1 among them), or the
+            // line of its failure when the app came after the bound. Not the launcher's again.
+            await waitFor("the start's lines", () => engine.logs.some((line) => line !== address), 30_000);
             await sleep(1000);
             assert.deepEqual(engine.opened, [address], 'not again from the app');
-            assert.equal(addressLines(), 2);
+            const fromStart = engine.logs.includes('https://two.example/') ? 1 : 0;
+            assert.equal(engine.logs.filter((line) => line === address).length, 1 + fromStart, engine.logs.join(' | '));
             assert.deepEqual(engine.logs.filter((line) => /Not a web address/.test(line)), []);
             assert.deepEqual(engine.errors, []);
           } finally {
