@@ -32,7 +32,7 @@ const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDrive
  * }} EngineOptions
  */
 
-// Every http request goes through the spec file's proxy (rig.mjs), which sends the build's
+// Every http request goes through the test file's proxy (rig.mjs), which sends the build's
 // config address to the file's own endpoint; https (the links' tabs) goes direct.
 const HTTP_PROXY = { host: '127.0.0.1', port: PORTS.proxy };
 
