@@ -41,8 +41,8 @@ let framePending: number | undefined;
 // The screen on top (its handler) when the frame last left a document. The browser's Back moves
 // the frame at once, but its load may come after the screen has changed (the splash giving way
 // to home): the Back was pressed on the screen that was on top then.
-let topWhenFrameLeft: BackRequestHandler | undefined;
-let frameLeft = false;
+// Unset until the frame's document has left.
+let frameLeftOn: { top: BackRequestHandler | undefined } | undefined;
 
 const entryIndex = (state: unknown) =>
   typeof state === 'object' && state !== null && typeof (state as AppEntry).mirthwickEntry === 'number'
@@ -127,16 +127,14 @@ function onHistoryMove(pressedOn?: { top: BackRequestHandler | undefined }): voi
 function watchFrameLeaving(): void {
   // Fired as the frame's next document commits, before the browser's history is on its entry.
   frame?.contentWindow?.addEventListener('pagehide', () => {
-    frameLeft = true;
-    topWhenFrameLeft = topHandler();
+    frameLeftOn = { top: topHandler() };
   });
 }
 
 function onFrameLoad(): void {
   const entry = frameEntry();
-  const pressedOn = frameLeft ? { top: topWhenFrameLeft } : undefined;
-  frameLeft = false;
-  topWhenFrameLeft = undefined;
+  const pressedOn = frameLeftOn;
+  frameLeftOn = undefined;
   watchFrameLeaving();
   if (framePending !== undefined && entry === framePending) {
     framePending = undefined;
