@@ -18,6 +18,14 @@ async function back(engine, screen) {
   await waitForScreen(engine, screen);
 }
 
+/** Opens the app in a tab that shows another site's page first, and waits for home. */
+async function openAfterAnotherPage(engine) {
+  await answerConfig({ body: DOCUMENT });
+  await engine.goto(BEFORE);
+  await engine.goto(`${WEB_ORIGIN}/`);
+  await waitForScreen(engine, 'home-screen');
+}
+
 async function tapTo(engine, control, screen) {
   await engine.tap(control);
   await waitForScreen(engine, screen);
@@ -28,10 +36,7 @@ for (const name of ENGINES) {
     test('with a page before the app: the walk to a guide page and back, home asks before leaving, YES goes back to that page', async () => {
       const engine = await openEngine(name);
       try {
-        await answerConfig({ body: DOCUMENT });
-        await engine.goto(BEFORE);
-        await engine.goto(`${WEB_ORIGIN}/`);
-        await waitForScreen(engine, 'home-screen');
+        await openAfterAnotherPage(engine);
 
         await tapTo(engine, 'button-Start Now', 'first-screen');
         await tapTo(engine, 'button-Cheat', 'language-screen');
@@ -65,10 +70,7 @@ for (const name of ENGINES) {
     test('with a page before the app and no tap yet: Back on home opens the exit screen', async () => {
       const engine = await openEngine(name);
       try {
-        await answerConfig({ body: DOCUMENT });
-        await engine.goto(BEFORE);
-        await engine.goto(`${WEB_ORIGIN}/`);
-        await waitForScreen(engine, 'home-screen');
+        await openAfterAnotherPage(engine);
         await waitForStartEntries(engine, 1);
 
         await back(engine, 'exit-screen');
