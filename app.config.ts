@@ -31,6 +31,32 @@ const withoutUrlSchemes: ConfigPlugin = (config) =>
     return plist;
   });
 
+// Release builds are shrunk by R8. Expo's edge-to-edge set-up reaches React Native's
+// WindowUtilKt by reflection, by its name, where R8 cannot see it: it is kept as it is.
+const KEEP_RULES = `
+# Called by name from expo-modules-core (EdgeToEdgePackage).
+-keep class com.facebook.react.views.view.WindowUtilKt { *; }
+`;
+
+// Apple's required-reason APIs that the linked pods use (each pod's own PrivacyInfo.xcprivacy:
+// React Native and its boost, glog and folly, AsyncStorage, expo-file-system, expo-constants,
+// expo-localization, expo-system-ui), with their reasons. The app tracks no one and collects nothing.
+const accessed = (category: string, reasons: string[]) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+  NSPrivacyAccessedAPITypeReasons: reasons,
+});
+const PRIVACY_MANIFESTS = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    accessed('FileTimestamp', ['C617.1', '0A2A.1', '3B52.1']),
+    accessed('UserDefaults', ['CA92.1']),
+    accessed('DiskSpace', ['E174.1', '85F4.1']),
+    accessed('SystemBootTime', ['35F9.1']),
+  ],
+};
+
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   // Expo has loaded the .env files already when it runs this; other readers of the config
   // (EAS, doctor) may not have. Either way the same values, read by Expo's own loader.
@@ -50,6 +76,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.mirthwick.guide',
       supportsTablet: true,
       config: { usesNonExemptEncryption: false },
+      privacyManifests: PRIVACY_MANIFESTS,
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
         NSAppTransportSecurity: development
@@ -85,12 +112,26 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
           backgroundColor: SPLASH_BACKGROUND,
           image: './images/splash-mark.png',
           resizeMode: 'contain',
-          // The mark's width in the app's splash picture on an 800-high screen.
-          imageWidth: 160,
+          // The mark's width in the app's splash picture on an 800-high screen (scripts/make-images.sh);
+          // its corners then reach 89.9 from the centre, inside Android 12's icon circle (96).
+          imageWidth: 144,
         },
       ],
       // The status bar starts with light icons, over the dark native splash; each screen then sets its own.
       ['expo-status-bar', { style: 'light' }],
+      // No contrast scrim behind three-button navigation: it would draw a light band under the
+      // dark splash. The screens set the buttons' colour themselves, light on the splash, dark on pink.
+      ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: KEEP_RULES,
+          },
+        },
+      ],
       'expo-web-browser',
       'expo-asset',
       ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],

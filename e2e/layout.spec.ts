@@ -138,11 +138,11 @@ for (const [zoom, width, height] of [
     const checkLabels = async (screen: string) => {
       const frame = page.getByTestId(screen);
       await expect(frame).toBeVisible();
-      for (const button of await frame.locator('[data-testid^="button-"]').getByRole('button').all()) {
-        const label = (await button.getAttribute('aria-label'))!;
-        // Inside the 1-pixel outline of the 45-high box.
+      for (const button of await frame.locator('[data-testid^="button-"]').all()) {
+        const label = (await button.getAttribute('data-testid'))!.slice('button-'.length);
+        // Inside the 45-high box drawn.
         const buttonBox = await box(button);
-        expect(buttonBox.height).toBeCloseTo(43, 0);
+        expect(buttonBox.height).toBeCloseTo(45, 0);
         const text = button.getByText(label, { exact: true });
         const [fits, textBox] = [
           await text.evaluate((node) => node.scrollWidth <= node.clientWidth && node.scrollHeight <= node.clientHeight),
@@ -170,3 +170,34 @@ for (const [zoom, width, height] of [
     expectSize(await box(page.getByTestId('guide-screen').getByTestId('button-PLAY')), width / 1.1, 45);
   });
 }
+
+// What Android's accessibility scanner measures: each pressable view's own bounds (it does not
+// see hit slop), at least 48 by 48 on every screen, while the buttons drawn keep their sizes.
+test('every control on every screen is at least 48 by 48 where it takes a press', async ({ page }) => {
+  const small: string[] = [];
+  const measure = async (screen: string) => {
+    const frame = page.getByTestId(screen);
+    await expect(frame).toBeVisible();
+    // The guide menu's top bar stands beside its frame.
+    const controls = [...(await frame.getByRole('button').all()), ...(screen === 'guide-menu' ? await page.getByTestId('top-bar').getByRole('button').all() : [])];
+    expect(controls.length).toBeGreaterThan(2);
+    for (const control of controls) {
+      const { width, height } = await box(control);
+      if (width < 48 || height < 48) small.push(`${screen}: ${(await control.getAttribute('aria-label')) ?? '?'} ${width} x ${height}`);
+    }
+  };
+  await measure('home-screen');
+  await pressBack(page);
+  await measure('exit-screen');
+  await page.getByTestId('button-NO').click();
+  await page.getByTestId('button-Start Now').click();
+  await measure('first-screen');
+  await page.getByTestId('first-screen').getByTestId('button-Cheat').click();
+  await measure('language-screen');
+  await page.getByTestId('button-Korean').click();
+  await measure('guide-menu');
+  await page.getByTestId('button-Top Mirthwick Game').click();
+  await measure('guide-screen');
+  expect(small).toEqual([]);
+  expectSize(await box(page.getByTestId('guide-screen').getByTestId('button-PLAY')), 360 / 1.1, 45);
+});

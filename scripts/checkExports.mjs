@@ -3,7 +3,7 @@
 // `expo prebuild`) in temporary copies of the project, and checks what each one gives; and that
 // home's copy in the page is built the same every time, with no browser, or refused when it cannot be.
 // Prints one line per check and `N passed, M failed`; exits non-zero on a failure.
-//   node scripts/checkExports.mjs
+//   node scripts/checkExports.mjs [--only web|prebuild]
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
@@ -11,8 +11,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import expoPlist from '@expo/plist';
+import { PNG } from 'pngjs';
 
 import { bundleText, PROJECT_ROOT, SPLASH_PATH, unfilledPlaceholders } from './exportWeb.mjs';
+import { patchedAndroidPackages, patchedLinking } from './nativeBuild.mjs';
 import { headersFor, readHeaderRules } from './staticServer.mjs';
 
 const ENV_LOCAL_URL = 'https://env-local.mirthwick.test/data.json';
@@ -268,6 +270,128 @@ async function serverChannels(dir) {
   }
 }
 
+// The theme's attributes that colour the system bars, deprecated from Android 15 (API 35).
+const BAR_COLOURS = ['android:statusBarColor', 'android:navigationBarColor', 'android:navigationBarDividerColor'];
+// Expo's own prebuild (AndroidConfig.SystemBars) makes both bars transparent for devices before
+// Android 15, where the app is drawn under them; no other bar colour is the app's.
+const EXPO_BAR_COLOURS = { 'android:statusBarColor': '@android:color/transparent', 'android:navigationBarColor': '@android:color/transparent' };
+
+/** Classes that expo-modules-core finds by name (Class.forName with a literal), in its Kotlin sources. */
+function reflectedClasses() {
+  const root = join(PROJECT_ROOT, 'node_modules/expo-modules-core/android/src/main/java');
+  const names = new Set();
+  const walk = (path) => {
+    for (const entry of readdirSync(path, { withFileTypes: true })) {
+      const file = join(path, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.kt')) {
+        const text = readFileSync(file, 'utf8');
+        for (const m of text.matchAll(/"((?:com\.facebook\.react)\.[\w.]+)"/g)) if (/Class\.forName/.test(text)) names.add(m[1]);
+      }
+    }
+  };
+  walk(root);
+  return [...names];
+}
+
+/** The generated Android project: the navigation bar's theme, the release build's shrinking and keep rules, the splash mark. */
+function checkAndroidRelease(dir, appTheme) {
+  const item = (name) => appTheme.match(new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`))?.[1];
+  check(
+    'android theme lets the screens colour the navigation buttons: no contrast scrim (enforceNavigationBarContrast false), light buttons at start',
+    item('android:enforceNavigationBarContrast') === 'false' && item('android:windowLightNavigationBar') === 'false',
+    appTheme,
+  );
+  const colours = Object.fromEntries(BAR_COLOURS.filter((name) => item(name) !== undefined).map((name) => [name, item(name)]));
+  check("android theme sets no bar colour of the app's own (only Expo's transparent bars)", JSON.stringify(colours) === JSON.stringify(EXPO_BAR_COLOURS), JSON.stringify(colours));
+  const properties = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const release = gradle.slice(gradle.indexOf('release {', gradle.indexOf('buildTypes')));
+  check(
+    'android release builds are shrunk by R8, resources too',
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties) &&
+      /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(properties) &&
+      /minifyEnabled enableMinifyInReleaseBuilds/.test(release) &&
+      /shrinkResources enableShrinkResources\.toBoolean\(\)/.test(release),
+    properties.split('\n').filter((line) => /Minify|Shrink/.test(line)).join('; '),
+  );
+  const rules = readFileSync(join(dir, 'android/app/proguard-rules.pro'), 'utf8');
+  const reflected = reflectedClasses();
+  const unkept = reflected.filter((name) => !rules.includes(`-keep class ${name} { *; }`));
+  check(
+    `android release keeps what expo-modules-core reaches by reflection (${reflected.join(', ')})`,
+    reflected.length > 0 && unkept.length === 0,
+    unkept.join(', '),
+  );
+  // Android 12's splash icon: a 288 dp square (1 px a dp at mdpi), masked to a circle of radius 96 dp.
+  const logo = PNG.sync.read(readFileSync(join(dir, 'android/app/src/main/res/drawable-mdpi/splashscreen_logo.png')));
+  let reach = 0;
+  let [left, right] = [logo.width, 0];
+  for (let y = 0; y < logo.height; y++) {
+    for (let x = 0; x < logo.width; x++) {
+      if (logo.data[(y * logo.width + x) * 4 + 3] <= 8) continue;
+      reach = Math.max(reach, Math.hypot(x + 0.5 - logo.width / 2, y + 0.5 - logo.height / 2));
+      [left, right] = [Math.min(left, x), Math.max(right, x + 1)];
+    }
+  }
+  check(`android 12 splash mark inside the icon's circle (reaches ${reach.toFixed(1)} of 96 dp)`, logo.width === 288 && reach > 0 && reach <= 96, `${logo.width} px canvas`);
+  // The app's splash picture (2796 high, drawn to cover an 800-high screen) has the mark at the same size.
+  const [, height, mark] = readFileSync(join(PROJECT_ROOT, 'scripts/make-images.sh'), 'utf8').match(/^W=\d+ H=(\d+) MARK=(\d+)$/m) ?? [];
+  const inPicture = (Number(mark) * 800) / Number(height);
+  check(
+    `the splash picture's mark lines up with the native one (${inPicture.toFixed(1)} and ${right - left} dp wide)`,
+    Math.abs(inPicture - (right - left)) <= 1,
+    `make-images.sh: H=${height} MARK=${mark}`,
+  );
+}
+
+/** Each linked pod's required-reason APIs, from its own PrivacyInfo.xcprivacy: [category, reason] pairs. */
+async function podsRequiredReasons(dir) {
+  const plist = expoPlist.default ?? expoPlist;
+  const linked = await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'apple', '--json'], { cwd: dir });
+  const expoPods = JSON.parse(linked.output.slice(linked.output.indexOf('{'))).modules.flatMap((m) => m.pods.map((pod) => pod.podspecDir));
+  // React Native itself and the React Native libraries among the app's dependencies (linked by its own autolinking).
+  const { dependencies } = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8'));
+  const nativeLibraries = Object.keys(dependencies)
+    .map((name) => join(PROJECT_ROOT, 'node_modules', name))
+    .filter((path) => existsSync(join(path, 'ios')) || readdirSync(path).some((file) => file.endsWith('.podspec')));
+  const manifests = new Set();
+  const walk = (path) => {
+    for (const entry of readdirSync(path, { withFileTypes: true })) {
+      if (entry.name === 'node_modules' || entry.name === 'template') continue;
+      const file = join(path, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name === 'PrivacyInfo.xcprivacy') manifests.add(file);
+    }
+  };
+  for (const path of new Set([...expoPods, ...nativeLibraries])) if (existsSync(path)) walk(path);
+  const pairs = [...manifests].flatMap((file) =>
+    (plist.parse(readFileSync(file, 'utf8')).NSPrivacyAccessedAPITypes ?? []).flatMap((api) =>
+      api.NSPrivacyAccessedAPITypeReasons.map((reason) => [api.NSPrivacyAccessedAPIType, reason, file.slice(PROJECT_ROOT.length + 1)]),
+    ),
+  );
+  return { manifests: [...manifests], pairs };
+}
+
+/** The app's privacy manifest, as prebuild writes it beside Info.plist. */
+async function checkPrivacyManifest(dir, infoPath) {
+  const file = join(dirname(infoPath), 'PrivacyInfo.xcprivacy');
+  const manifest = existsSync(file) ? (expoPlist.default ?? expoPlist).parse(readFileSync(file, 'utf8')) : {};
+  const declared = new Set((manifest.NSPrivacyAccessedAPITypes ?? []).flatMap((api) => api.NSPrivacyAccessedAPITypeReasons.map((r) => `${api.NSPrivacyAccessedAPIType} ${r}`)));
+  const { manifests, pairs } = await podsRequiredReasons(dir);
+  const missing = pairs.filter(([api, reason]) => !declared.has(`${api} ${reason}`));
+  check(
+    `ios privacy manifest declares every required-reason API of the ${manifests.length} linked pods' manifests`,
+    manifests.length >= 5 && missing.length === 0,
+    missing.map(([api, reason, from]) => `${api} ${reason} (${from})`).join(', '),
+  );
+  check(
+    'ios privacy manifest: no tracking, no tracking domains, no data collected',
+    manifest.NSPrivacyTracking === false && manifest.NSPrivacyTrackingDomains?.length === 0 && manifest.NSPrivacyCollectedDataTypes?.length === 0,
+    JSON.stringify({ tracking: manifest.NSPrivacyTracking, domains: manifest.NSPrivacyTrackingDomains, collected: manifest.NSPrivacyCollectedDataTypes }),
+  );
+}
+
 /** The lines in which prebuild recommends other versions: a template of another SDK than the one installed. */
 const otherSdkWarnings = (output) => output.split('\n').filter((line) => /instead of recommended/.test(line));
 
@@ -299,8 +423,17 @@ async function prebuildChannels() {
       /<item name="android:windowLightStatusBar">false<\/item>/.test(appTheme),
       appTheme,
     );
+    checkAndroidRelease(dir, appTheme);
     const linked = await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: dir });
-    const modules = linked.code === 0 ? JSON.parse(linked.output.slice(linked.output.indexOf('{'))).modules : [];
+    const resolved = linked.code === 0 ? JSON.parse(linked.output.slice(linked.output.indexOf('{'))) : { modules: [] };
+    const modules = resolved.modules;
+    const settings = readFileSync(join(dir, 'android/settings.gradle'), 'utf8');
+    const patched = patchedLinking(resolved, patchedAndroidPackages(dir));
+    check(
+      `android builds every patched library from its patched source (${patched.map((p) => p.name).join(', ')}), not its prebuilt AAR`,
+      /id\("expo-autolinking-settings"\)/.test(settings) && patched.length > 0 && patched.every((p) => !p.linked.startsWith('prebuilt')),
+      patched.map((p) => `${p.name}: ${p.linked}`).join(', '),
+    );
     const appTask = modules.find((module) => module.packageName === 'app-task');
     check(
       "android links the app's own task module (modules/app-task)",
@@ -318,6 +451,7 @@ async function prebuildChannels() {
     check('ios release allows no local networking nor arbitrary loads', ats.NSAllowsLocalNetworking !== true && ats.NSAllowsArbitraryLoads !== true, JSON.stringify(ats));
     check('ios registers no URL scheme', !info.CFBundleURLTypes, JSON.stringify(info.CFBundleURLTypes));
     check('ios declares no non-exempt encryption', info.ITSAppUsesNonExemptEncryption === false, String(info.ITSAppUsesNonExemptEncryption));
+    await checkPrivacyManifest(dir, infoPath);
     check(
       'ios starts with light status-bar icons, set by the app (not by each view controller)',
       info.UIStatusBarStyle === 'UIStatusBarStyleLightContent' && info.UIViewControllerBasedStatusBarAppearance === false,
@@ -408,12 +542,15 @@ async function group(name, checks) {
 }
 
 const started = Date.now();
+// `--only prebuild` runs that one group (it opens no port, but needs the npm registry for the template).
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+const wanted = (name) => !only || only === name;
 try {
   const [envLocalDir] = await Promise.all([
-    group('.env.local and shell builds', envLocalChannels),
-    group('clean builds and expo start', cleanChannels),
-    group('prebuild', prebuildChannels),
-    group("home's copy in the page", paintedHomeChannels),
+    wanted('web') ? group('.env.local and shell builds', envLocalChannels) : undefined,
+    wanted('web') ? group('clean builds and expo start', cleanChannels) : undefined,
+    wanted('prebuild') ? group('prebuild', prebuildChannels) : undefined,
+    wanted('web') ? group("home's copy in the page", paintedHomeChannels) : undefined,
   ]);
   if (envLocalDir) await group('local servers', () => serverChannels(envLocalDir));
 } finally {

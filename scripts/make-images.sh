@@ -42,15 +42,17 @@ star() { # cx cy size
 "$IM" images/icon.png -define icon:auto-resize=48,32,16 public/favicon.ico
 
 # Splash: a night sky over the hills of Mirthwick, the splash colour at the middle, where the
-# mark sits as the native splash draws it (160 wide on an 800-high screen: 560 of 2796 here).
-W=1290 H=2796
+# mark sits as the native splash draws it (imageWidth 144 in app.config.ts, on an 800-high
+# screen: 503 of 2796 here). At that width the tile's corners stay inside Android 12's icon
+# circle (radius 96 of the icon's 288).
+W=1290 H=2796 MARK=503
 "$IM" -size ${W}x1400 xc:"$NIGHT" -size ${W}x1396 gradient:"$NIGHT"-'#5a1a4f' -append \
   \( -size ${W}x${H} xc:none -fill '#ffffffcc' \
      -draw "circle 110,220 114,220" -draw "circle 270,470 273,470" -draw "circle 540,150 544,150" \
      -draw "circle 760,400 763,400" -draw "circle 1100,250 1104,250" -draw "circle 940,660 943,660" \
      -draw "circle 160,850 163,850" -draw "circle 1220,930 1223,930" -draw "circle 430,720 433,720" \) -composite \
   -fill '#ffe9b0' -draw "circle 1000,560 1000,680" \
-  \( images/splash-mark.png -resize 560x560 \) -gravity center -compose Over -composite -gravity northwest \
+  \( images/splash-mark.png -resize ${MARK}x${MARK} \) -gravity center -compose Over -composite -gravity northwest \
   -fill '#3a1240' -draw "path 'M 0,2000 Q 320,1760 640,1960 T 1290,1880 L 1290,2796 L 0,2796 Z'" \
   -fill '#250b2e' -draw "path 'M 0,2200 Q 430,2000 840,2220 T 1290,2160 L 1290,2796 L 0,2796 Z'" \
   -fill '#f8bbd0' -font "$SERIF" -pointsize 118 -gravity north -annotate +0+1770 'MIRTHWICK' \

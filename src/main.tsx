@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lazy, startTransition, Suspense, type ComponentType } from 'react';
+import { lazy, startTransition, Suspense, useEffect, type ComponentType } from 'react';
 
 import { beginStartup } from './hooks/useStartup';
 import { MyHomePage } from './homeScreen';
@@ -70,6 +70,7 @@ function screenComponent(name: LaterScreen): () => Screen {
 }
 
 let laterScreensAsked = false;
+let liveUpdates: ReturnType<typeof startLiveUpdates>;
 // Once home is up, after its first frame: nothing of the start waits for these. The live
 // configuration (when the build turns it on) opens then too, after the start's own GET.
 function onNavigationState(): void {
@@ -78,9 +79,22 @@ function onNavigationState(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       loadLaterScreens();
-      startLiveUpdates();
+      liveUpdates?.stop();
+      liveUpdates = startLiveUpdates();
     }, 0),
   );
+}
+
+// Android keeps the process when "YES" finishes the task, and only the app's surface goes: a
+// root mounted again is a new launch, whose home asks for all this again.
+function useNewRun(): void {
+  useEffect(() => {
+    laterScreensAsked = false;
+    return () => {
+      liveUpdates?.stop();
+      liveUpdates = undefined;
+    };
+  }, []);
 }
 
 // A back request that no screen takes pops the top screen (the web's Back; Android's
@@ -99,6 +113,7 @@ export type MyAppProps = {
 
 /** The app root: the app's light theme whatever the system's colour scheme, the splash first. */
 export function MyApp({ firstScreen = 'SplashScreen' }: MyAppProps) {
+  useNewRun();
   return (
     <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
       <NavigationContainer

@@ -130,7 +130,7 @@ it('the guide menu banners and the guide page tiles and button all open link 2; 
   expect(tiles).toHaveLength(6);
   for (const tile of tiles) await userEvent.press(tile);
   await userEvent.press(page.getByRole('button', { name: `PLAY: ${CARD.bnr1}` }));
-  await userEvent.press(within(page.getByTestId('button-PLAY')).getByRole('button'));
+  await userEvent.press(page.getByTestId('button-PLAY'));
   await settle();
   expect(openedAddresses()).toEqual([...Array(6).fill(LINKS.two), LINKS.one, LINKS.two]);
 });

@@ -13,16 +13,21 @@ import { appTheme } from './theme';
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 // A phone drawn edge to edge: the system bars and a cut-out take these insets. The download and
-// the status bar's native module are the boundaries mocked here.
+// the status and navigation bars' native modules are the boundaries mocked here (the navigation
+// bar's library as Android loads it).
 const INSETS = { top: 32, right: 8, bottom: 24, left: 16 };
 jest.mock('./platform/safeAreaStart', () => ({
   firstSafeAreaMetrics: (): Metrics => ({ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 32, right: 8, bottom: 24, left: 16 } }),
 }));
 jest.mock('./api/api', () => ({ logOutSetvice: jest.fn() }));
 const setStyle = jest.mocked(NativeModules.StatusBarManager.setStyle);
+jest.mock('expo-navigation-bar', () => jest.requireActual('../node_modules/expo-navigation-bar/build/NavigationBar.android'));
+jest.mock('../node_modules/expo-navigation-bar/build/ExpoNavigationBar', () => ({ __esModule: true, default: { setStyle: jest.fn(), setHidden: jest.fn() } }));
+const setNavigationBarStyle = jest.mocked(jest.requireMock<{ default: { setStyle: (style: string) => void } }>('../node_modules/expo-navigation-bar/build/ExpoNavigationBar').default.setStyle);
 
 beforeEach(() => {
   setStyle.mockClear();
+  setNavigationBarStyle.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -41,7 +46,13 @@ async function statusBarStyle() {
   return setStyle.mock.calls.at(-1)?.[0];
 }
 
-it('the splash is drawn edge to edge in its own colour, light icons over it, its ring clear of the bottom bar', async () => {
+/** The navigation bar's button style as last sent to Android ("light" buttons over a dark screen). */
+async function navigationBarStyle() {
+  await act(async () => new Promise((resolve) => setImmediate(resolve)));
+  return setNavigationBarStyle.mock.calls.at(-1)?.[0];
+}
+
+it('the splash is drawn edge to edge in its own colour, light icons in both bars over it, its ring clear of the bottom bar', async () => {
   jest.mocked(logOutSetvice).mockReturnValue(new Promise(() => {}));
   render(<MyApp />);
   const box = await screen.findByTestId('splash-screen');
@@ -52,6 +63,7 @@ it('the splash is drawn edge to edge in its own colour, light icons over it, its
   expect(styleOf(box)).toMatchObject({ width, height, backgroundColor: appTheme.colors.splashBackground });
   expect(styleOf(screen.getByTestId('splash-ring').parent!.parent as ReactTestInstance).paddingBottom).toBe(8 + INSETS.bottom);
   expect(await statusBarStyle()).toBe('light-content');
+  expect(await navigationBarStyle()).toBe('light');
 });
 
 type ContentScreen = Exclude<keyof RootStackParamList, 'SplashScreen'>;
@@ -64,7 +76,7 @@ const screens: [ContentScreen, string, 'dark-content' | 'light-content'][] = [
   ['GuideScreen', 'guide-screen', 'dark-content'],
 ];
 
-it.each(screens)('%s (%s) paints its safe-area padding light pink, with %s status-bar icons', async (name, testID, barStyle) => {
+it.each(screens)('%s (%s) paints its safe-area padding light pink, with %s status-bar icons and dark navigation buttons', async (name, testID, barStyle) => {
   jest.mocked(logOutSetvice).mockResolvedValue(new Admodel('https://a.example/', 'https://b.example/', 'https://c.example/', 1n, 0n));
   render(<MyApp />);
   await screen.findByTestId('home-screen');
@@ -85,4 +97,5 @@ it.each(screens)('%s (%s) paints its safe-area padding light pink, with %s statu
   }
   expect(styleOf(screen.getByTestId(testID)).backgroundColor).toBe(appTheme.colors.lightPink);
   expect(await statusBarStyle()).toBe(barStyle);
+  expect(await navigationBarStyle()).toBe('dark');
 });

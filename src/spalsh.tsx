@@ -1,3 +1,4 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -30,8 +31,9 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
 
   return (
     <View testID="splash-frame" style={styles.frame}>
-      {/* Light icons over the dark picture. */}
+      {/* Light icons over the dark picture, in both bars (Android sets dark navigation buttons at each start). */}
       <StatusBar style="light" />
+      <NavigationBar style="light" />
       <View testID="splash-screen" role="main" style={[styles.box, { width, height }]}>
         {/* The picture's words, for screen readers (the picture itself has no name, so it is passed over). */}
         <ScreenHeading title={screenTitles.SplashScreen} hidden />

@@ -118,8 +118,8 @@ export const layout = {
   tileLabelSize: 10,
   /** A button label's side margin: the filled button's own on wide buttons, down to the least on narrow ones. */
   buttonLabelMargin: { max: 24, min: 4 },
-  /** Button labels wrap to this many lines before they are cut. */
-  buttonLabelLines: 2,
+  /** Button labels wrap to this many lines (the third only at large system text) before they shrink. */
+  buttonLabelLines: 3,
 } as const;
 
 export const appTheme = { colors, fonts } as const;

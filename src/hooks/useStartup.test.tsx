@@ -35,7 +35,6 @@ const tapFirstCard = () => launchURL({ theme: appTheme }, 1);
 // The record's own line comes from the download, which is replaced here.
 const START_LINES = [LINKS.one, LINKS.two, LINKS.three, '1', '0', '0'];
 
-// First in the file: the chosen browser is kept for the rest of the run.
 it('a failing look-up and warm-up change nothing for the user: same lines, home opens, the tap opens (browser mocked)', async () => {
   web.getCustomTabsSupportingBrowsersAsync.mockRejectedValueOnce(new Error('package manager busy'));
   web.warmUpAsync.mockRejectedValue(new Error('service gone'));
@@ -46,9 +45,9 @@ it('a failing look-up and warm-up change nothing for the user: same lines, home 
   expect(lines).toEqual([...START_LINES, LINKS.one]);
 });
 
-it('warms the tab at start, hints home\'s first link once the values are in, and opens in the kept browser (browser mocked)', async () => {
+it('looks the browser up and warms it at each start, hints home\'s first link once the values are in, and opens in the kept browser (browser mocked)', async () => {
   await renderAppAtHome(0n);
   await tapFirstCard();
   await tapFirstCard();
-  expect(calls).toEqual([`warmUp ${CHROME}`, `mayInit ${LINKS.one} ${CHROME}`, `open ${LINKS.one} ${CHROME}`, `open ${LINKS.one} ${CHROME}`]);
+  expect(calls).toEqual(['lookUp', `warmUp ${CHROME}`, `mayInit ${LINKS.one} ${CHROME}`, `open ${LINKS.one} ${CHROME}`, `open ${LINKS.one} ${CHROME}`]);
 });

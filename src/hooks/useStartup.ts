@@ -16,9 +16,14 @@ import { storedAddress } from '../webviewfunc';
 import { useBackRequest } from './useBackRequest';
 
 // The start of the app, top to bottom: `beginStartup` runs before anything is drawn, and the
-// one splash screen of the run then waits for it through `useStartup`.
+// splash screen then waits for it through `useStartup`. Each splash mounted later in the same
+// process (a launch after "YES" on Android) makes a start of its own.
 
-let begun: Promise<void> | undefined;
+type Start = { startup: Promise<void>; /** Date.now() when the start's bound runs out. */ endsAt: number };
+
+let begun: Start | undefined;
+// Whether a start of this process has been made: only the first counts from the launch.
+let launchStarted = false;
 
 /** The address home's first card (link slot 1) opens with the values now stored, when the tab would open it. */
 async function firstCardAddress(): Promise<string | undefined> {
@@ -30,17 +35,21 @@ async function firstCardAddress(): Promise<string | undefined> {
   }
 }
 
-function startNow(): Promise<void> {
+function startNow(): Start {
+  // The first start's bound counts from the user's launch, not from this script's first line.
+  // Android keeps the process (and this script) when "YES" finishes the task: a later start is
+  // a new launch of the app, so its bound counts from now.
+  const elapsedMs = launchStarted ? 0 : msSinceLaunch();
+  launchStarted = true;
   preloadPersonalData();
   warmUpBrowserTab(androidFallbackBrowsers);
-  // The bound counts from the user's launch, not from this script's first line.
-  const startup = runStartup({ download: (signal) => logOutSetvice({ signal }), timeoutMs: startupTimeoutMs, elapsedMs: msSinceLaunch() });
+  const startup = runStartup({ download: (signal) => logOutSetvice({ signal }), timeoutMs: startupTimeoutMs, elapsedMs });
   // Once the values are in, the likely first tap; home does not wait for it.
   void startup
     .then(firstCardAddress)
     .then((address) => address && mayInitBrowserTab(address))
     .catch(() => {});
-  return startup;
+  return { startup, endsAt: Date.now() + Math.max(0, startupTimeoutMs - elapsedMs) };
 }
 
 /** Holds the native splash until the app's own has drawn, and starts the download at once: it needs nothing drawn. */
@@ -49,24 +58,28 @@ export function beginStartup(): void {
   begun ??= startNow();
 }
 
-/** This run's start-up: the one begun early, or a new one. */
-function takeStartup(): Promise<void> {
-  const startup = begun ?? startNow();
-  begun = undefined;
-  return startup;
+/** This splash's start: the one the entry began early, or, for a splash mounted again in a living process, a new one. */
+function takeStartup(): Start {
+  if (begun) {
+    const start = begun;
+    begun = undefined;
+    return start;
+  }
+  // The new activity shows the native splash again; it is held as at the first launch.
+  keepNativeSplash();
+  return startNow();
 }
 
 const refuse = () => true;
 
 /**
- * Waits for `pictures`, but not past the start-up bound (counted from the launch): a slow
- * phone may run the app's script after the configuration is in, and home would then open
- * before its pictures.
+ * Waits for `pictures`, but not past the start's bound (`endsAt`): a slow phone may run the
+ * app's script after the configuration is in, and home would then open before its pictures.
  */
-function picturesWithinBound(pictures: Promise<void>): Promise<void> {
+function picturesWithinBound(pictures: Promise<void>, endsAt: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, Math.max(0, startupTimeoutMs - msSinceLaunch()));
+    timer = setTimeout(resolve, Math.max(0, endsAt - Date.now()));
   });
   return Promise.race([pictures, bound]).finally(() => clearTimeout(timer));
 }
@@ -89,8 +102,9 @@ export function useStartup(navigation: ScreenProps<'SplashScreen'>['navigation']
     if (started.current) return;
     started.current = true;
     const pictures = preloadPictures(homePictures.map(cardImageSource));
-    void takeStartup()
-      .then(() => picturesWithinBound(pictures))
+    const { startup, endsAt } = takeStartup();
+    void startup
+      .then(() => picturesWithinBound(pictures, endsAt))
       .then(() => {
         // The picture may not have loaded yet; home must not open under the native splash.
         hideNativeSplash();

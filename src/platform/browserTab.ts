@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import type { AndroidTabOptions, BrowserTabApi, IosTabOptions } from './types';
 
-// On Android the Custom Tabs browser is chosen once per run and kept warm while the app is in
+// On Android the Custom Tabs browser is chosen once per start and kept warm while the app is in
 // front; iOS opens a Safari view controller, which has nothing to warm.
 
 let chosen: Promise<string> | undefined;
@@ -45,6 +45,9 @@ const cool = quietly((browser) => WebBrowser.coolDownAsync(browser));
 /** Starts the browser's Custom Tabs service ahead of the first tap, and cools it while the app is away. */
 export function warmUpBrowserTab(fallbacks: readonly string[]): void {
   if (Platform.OS !== 'android') return;
+  // Each start looks again: a start after "YES" runs in the same process, and the user may
+  // have installed or removed a browser in between.
+  chosen = undefined;
   void warm(chooseBrowser(fallbacks));
   if (listening) return;
   listening = true;

@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, layout, radii, spacing } from '../theme';
 import { useRememberedPress } from './screenFocus';
@@ -13,18 +13,11 @@ export type ButtonProps = {
 
 const BUTTON_HEIGHT = 45;
 const BUTTON_SPACING = spacing.xs;
-// A filled button's press feedback: its label colour at 12 %. Android draws it as its ripple
-// (in the foreground from Android 9, as the clipped ripple needs there); elsewhere it lies over
-// the fill while pressed.
-const RIPPLE = 'rgba(255, 255, 255, 0.12)';
-const ANDROID_RIPPLE =
-  Platform.OS === 'android'
-    ? { color: RIPPLE, borderless: true, foreground: Platform.Version >= 28 }
-    : undefined;
-
-function touchableStyle({ pressed }: PressableStateCallbackType) {
-  return [styles.touchable, pressed && !ANDROID_RIPPLE ? styles.pressed : null];
-}
+// A filled button's press feedback: its label colour at 12 %, laid over the fill while pressed
+// (Material's pressed state layer).
+const PRESSED_TINT = 'rgba(255, 255, 255, 0.12)';
+// Large system text may shrink a label to fit its box, but not below this share of the user's size.
+const LEAST_LABEL_SCALE = 0.8;
 
 /** Narrow buttons stand two to a row; wide ones alone. */
 function buttonWidth(windowWidth: number, halfWidth: boolean): number {
@@ -39,46 +32,48 @@ function buttonLabelMargin(width: number): number {
 
 /**
  * The app's pink action button: Material's filled button, built from plain views so that a
- * label may take two lines (zoomed pages, large system text) and the fill stays pink when hovered.
+ * label may take more lines (zoomed pages, large system text) and the fill stays pink when hovered.
+ * The pressable view is the whole element, the spacing around the drawn button included, so
+ * that it is at least 48 high for a finger (and for Android's accessibility scanner, which
+ * measures the view itself), while the button drawn stays 45 high.
  */
 export function Button({ halfWidth, label, action }: ButtonProps) {
   const { width: W } = useScreenSize();
   const width = buttonWidth(W, halfWidth);
   const { ref, onPress } = useRememberedPress(action);
   return (
-    <View style={styles.spacing}>
-      <View testID={`button-${label}`} style={[styles.box, { width }]}>
-        <View style={styles.button}>
-          <Pressable
-            ref={ref}
-            onPress={onPress}
-            android_ripple={ANDROID_RIPPLE}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            style={touchableStyle}
-          >
-            <View style={styles.content}>
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.touchable}
+    >
+      {({ pressed }) => (
+        <View testID={`button-${label}`} style={[styles.box, { width }]}>
+          <View style={styles.button}>
+            <View style={[styles.content, pressed ? styles.pressed : null]}>
               <Text
                 variant="labelLarge"
                 selectable={false}
                 numberOfLines={layout.buttonLabelLines}
-                // Large system text: the label shrinks only as far as the box needs.
+                // Large system text: the label shrinks only as far as the box needs, and no further than this.
                 adjustsFontSizeToFit
-                minimumFontScale={0.5}
+                minimumFontScale={LEAST_LABEL_SCALE}
                 style={[styles.label, { marginHorizontal: buttonLabelMargin(width) }]}
               >
                 {label}
               </Text>
             </View>
-          </Pressable>
+          </View>
         </View>
-      </View>
-    </View>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  spacing: { padding: BUTTON_SPACING },
+  touchable: { padding: BUTTON_SPACING, cursor: 'pointer' },
   // At least the button's height; taller when text zoom or large system text wraps the label.
   box: { minHeight: BUTTON_HEIGHT },
   button: {
@@ -89,21 +84,18 @@ const styles = StyleSheet.create({
     borderColor: appTheme.colors.pink,
     backgroundColor: appTheme.colors.pink,
     justifyContent: 'center',
-  },
-  // Inside the outline, clipped to its corners; no hover tint, which would make the fill other than pink.
-  touchable: {
-    position: 'relative',
+    // The pressed tint is clipped to the corners.
     overflow: 'hidden',
-    borderRadius: radii.md - layout.outline,
-    backgroundColor: 'transparent',
-    cursor: 'pointer',
   },
-  pressed: { backgroundColor: RIPPLE },
+  // Inside the outline; no hover tint, which would make the fill other than pink.
   content: {
+    flexGrow: 1,
     minHeight: BUTTON_HEIGHT - 2 * layout.outline,
+    borderRadius: radii.md - layout.outline,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pressed: { backgroundColor: PRESSED_TINT },
   label: { flexShrink: 1, color: appTheme.colors.onPink, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -37,7 +38,8 @@ function safeAreaPadding(insets: Record<Edge, number>, edges: readonly Edge[]) {
 /**
  * Safe area, a light pink box of the window's size limited to it, and a scrolling centred column.
  * The app is drawn edge to edge: the safe area's padding, under the system bars, is painted in
- * the screen's light pink too, and the status bar's icons are dark over it (light over a top bar).
+ * the screen's light pink too, and the status bar's icons are dark over it (light over a top bar),
+ * as are the navigation bar's.
  */
 export function ScreenFrame(props: ScreenFrameProps) {
   const { children, title, drawsOwnHeading = false, topBar, edges = ALL_EDGES, statusBarStyle = 'dark', testID } = props;
@@ -49,6 +51,8 @@ export function ScreenFrame(props: ScreenFrameProps) {
     <ScreenFocusScope>
       <View role="main" style={styles.main}>
         <StatusBar style={statusBarStyle} />
+        {/* The bottom of every screen is light pink: dark navigation buttons (Android). */}
+        <NavigationBar style="dark" />
         {topBar}
         <View testID={testID && `${testID}-safe-area`} style={[styles.safeArea, safeAreaPadding(insets, edges)]}>
           <View testID={testID} style={[styles.box, { width, height }]}>

@@ -12,25 +12,27 @@ export type TopBarProps = {
 };
 
 // Material 3's centre-aligned top app bar: 64 high under the status bar, a 40-unit round back
-// control with a 24-unit icon, and the title centred between equal sides.
+// control with a 24-unit icon, and the title centred between equal sides. The control takes
+// presses on a 48-unit square around its circle: the least touch target, on the view itself.
 const BAR_HEIGHT = 64;
 const ICON_SIZE = 24;
 const CONTROL_SIZE = 40;
+const TOUCH_SIZE = 48;
 const CONTROL_MARGIN = 6;
 const BAR_PADDING = 4;
 // The icon's colour at 12 % when pressed, half that while the pointer is over it.
 const PRESS_TINT = 'rgba(255, 255, 255, 0.12)';
 const HOVER_TINT = 'rgba(255, 255, 255, 0.06)';
+// Android's ripple, as a circle of the control's size in the middle of the touch square.
 const ANDROID_RIPPLE =
   Platform.OS === 'android'
-    ? { color: PRESS_TINT, borderless: true, foreground: Platform.Version >= 28 }
+    ? { color: PRESS_TINT, borderless: true, radius: CONTROL_SIZE / 2, foreground: Platform.Version >= 28 }
     : undefined;
-const HIT_SLOP = Platform.OS === 'android' ? 10 : 6;
 
 // The web's Pressable also reports hovering.
-function controlStyle({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) {
+function circleStyle({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) {
   const tint = pressed && !ANDROID_RIPPLE ? styles.pressed : hovered ? styles.hovered : null;
-  return [styles.control, tint];
+  return [styles.circle, tint];
 }
 
 /** A pink top bar with a back control and a centred title, clear of the status bar. */
@@ -39,18 +41,19 @@ export function TopBar({ title, onBack }: TopBarProps) {
   return (
     <View testID="top-bar" style={[styles.root, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
       <View style={styles.bar}>
-        <View style={styles.controlBox}>
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            android_ripple={ANDROID_RIPPLE}
-            hitSlop={HIT_SLOP}
-            style={controlStyle}
-          >
-            <BackArrow size={ICON_SIZE} color={appTheme.colors.onPink} />
-          </Pressable>
-        </View>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          android_ripple={ANDROID_RIPPLE}
+          style={styles.control}
+        >
+          {(state) => (
+            <View style={circleStyle(state)}>
+              <BackArrow size={ICON_SIZE} color={appTheme.colors.onPink} />
+            </View>
+          )}
+        </Pressable>
         <View style={styles.title}>{title}</View>
         {/* As wide as the control, so that the title stays centred in the bar. */}
         <View style={styles.balance} />
@@ -68,14 +71,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: BAR_PADDING,
     backgroundColor: appTheme.colors.pink,
   },
-  controlBox: {
+  // The 48-unit touch square stands where the 40-unit circle's margin was: the bar's layout is unchanged.
+  control: {
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    margin: CONTROL_MARGIN - (TOUCH_SIZE - CONTROL_SIZE) / 2,
+    justifyContent: 'center',
+    alignItems: 'center',
+    cursor: 'pointer',
+  },
+  circle: {
     width: CONTROL_SIZE,
     height: CONTROL_SIZE,
-    margin: CONTROL_MARGIN,
     borderRadius: CONTROL_SIZE / 2,
     overflow: 'hidden',
+    justifyContent: 'center',
+    alignItems: 'center',
   },
-  control: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', overflow: 'hidden', cursor: 'pointer' },
   pressed: { backgroundColor: PRESS_TINT },
   hovered: { backgroundColor: HOVER_TINT },
   title: { flex: 1, alignItems: 'center' },
