@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import puppeteer from 'puppeteer-core';
-import { Builder, By } from 'selenium-webdriver';
+import { Builder, By, Origin } from 'selenium-webdriver';
 
 import { PORTS } from './ports.mjs';
 
@@ -205,8 +205,10 @@ async function openWebKit(options) {
     opened,
     goto: (url) => driver.get(url),
     url: () => driver.getCurrentUrl(),
+    title: () => driver.getTitle(),
     back: () => moveInHistory(() => driver.navigate().back()),
     forward: () => moveInHistory(() => driver.navigate().forward()),
+    reload: () => driver.navigate().refresh(),
     evaluate,
     async tap(testId) {
       const elements = await driver.findElements(By.css(selectorOf(testId)));
@@ -214,6 +216,11 @@ async function openWebKit(options) {
         if (await element.isDisplayed()) return element.click();
       }
       throw new Error(`No visible ${testId} to tap`);
+    },
+    /** A click at a point of the page, `{ x, y }` in its pixels. */
+    async tapAt(point) {
+      if (!point) throw new Error('Nothing to click');
+      await driver.actions().move({ x: Math.round(point.x), y: Math.round(point.y), origin: Origin.VIEWPORT }).press().release().perform();
     },
     async close() {
       await driver.quit().catch(() => {});
