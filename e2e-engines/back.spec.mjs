@@ -2,13 +2,30 @@
 // the app adds a history entry only in the tap that opens a screen, the browser's Back closes
 // that screen, and Back on home leaves for the page before the app, as on any page.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
 
 import { waitFor } from './engines.mjs';
+import { PORTS } from './ports.mjs';
 import { answerConfig, CONFIG_ORIGIN, serveRig, WEB_ORIGIN } from './rig.mjs';
 import { openUserTab, USER_BACK_ENGINES } from './userBack.mjs';
 
 serveRig();
+
+// A page of another site that adds an entry to the tab's history from a timer (?timer) or in a
+// click on its button: the check that the Back pressed here is the one that skips.
+const PUSHING_PAGE = `<!DOCTYPE html><title>waiting</title><button style="width: 300px; height: 100px">push</button><script>
+const push = () => { history.pushState({ pushed: true }, '', location.href); document.title = 'pushed'; };
+if (location.search === '?timer') setTimeout(push, 300);
+document.querySelector('button').addEventListener('click', push);
+</script>`;
+const PUSHING_ORIGIN = `http://127.0.0.1:${PORTS.spare}`;
+let pushingServer;
+before(async () => {
+  pushingServer = http.createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(PUSHING_PAGE));
+  await new Promise((resolve) => pushingServer.listen(PORTS.spare, '127.0.0.1', resolve));
+});
+after(() => new Promise((resolve) => pushingServer.close(resolve)));
 
 // Another site's page (the config server answers it with a plain 404).
 const BEFORE = `${CONFIG_ORIGIN}/before`;
@@ -74,6 +91,21 @@ for (const name of USER_BACK_ENGINES) {
         await tab.close();
       }
     };
+
+    test("the Back pressed here skips an entry a page added outside a tap, and keeps one added in a tap", () =>
+      withTab(async (tab) => {
+        for (const [search, tap, landsOn] of [
+          ['?timer', false, BEFORE],
+          ['?click', true, `${PUSHING_ORIGIN}/?click`],
+        ]) {
+          await tab.goto(BEFORE);
+          await tab.goto(`${PUSHING_ORIGIN}/${search}`);
+          if (tap) await tab.tap({ css: 'button' });
+          await waitFor('the page to add its entry', async () => (await tab.title()) === 'pushed');
+          await tab.back();
+          await waitFor(`Back to land on ${landsOn}`, async () => (await tab.url()) === landsOn);
+        }
+      }));
 
     test('no tap: the tab holds only the page before and the app, and Back leaves for the page before', () =>
       withTab(async (tab) => {

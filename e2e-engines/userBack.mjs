@@ -21,13 +21,14 @@ import { promisify } from 'node:util';
 
 import puppeteer from 'puppeteer-core';
 
+import { chromiumPath } from '../scripts/chromiumPath.mjs';
+
 import { openEngine, waitFor } from './engines.mjs';
 import { connectMarionette } from './marionette.mjs';
 import { PORTS } from './ports.mjs';
 
 export const USER_BACK_ENGINES = (process.env.E2E_ENGINES ?? 'chromium,webkit,firefox').split(',').filter(Boolean);
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 const PROXY = `127.0.0.1:${PORTS.proxy}`;
 const run = promisify(execFile);
@@ -130,7 +131,7 @@ async function openChromium() {
   let browser;
   try {
     browser = await puppeteer.launch({
-      executablePath: CHROMIUM,
+      executablePath: chromiumPath(),
       headless: false,
       defaultViewport: null,
       // What users have: the popup blocker on, no automation bar over the page.
