@@ -49,16 +49,6 @@ function freePort() {
   });
 }
 
-/**
- * Waits until the app's start has made its history entries (the page's own, 4 pushed, 4 moves of
- * its history frame, after `pagesBefore` pages of the tab): a Back pressed while they are being
- * made may be dropped, and WebKit keeps none made before the page's load.
- */
-export const waitForStartEntries = (engine, pagesBefore = 0) =>
-  waitFor('the start of the app to make its entries', () =>
-    engine.evaluate(`function () { return document.readyState === 'complete' && history.length >= ${9 + pagesBefore}; }`),
-  );
-
 /** Tries `check` until it returns something truthy, or throws after `timeoutMs` saying what was awaited. */
 export async function waitFor(what, check, timeoutMs = 10_000) {
   const end = Date.now() + timeoutMs;

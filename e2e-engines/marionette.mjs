@@ -3,6 +3,7 @@
 // for what WebDriver BiDi does not give: the browser's own Back (`gBrowser.goBack()`, the
 // toolbar's path) from the chrome context, and reading the tab without handing the page a
 // user gesture. No client of it is published on npm.
+import { Buffer } from 'node:buffer';
 import { connect } from 'node:net';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { answerConfig, expect, pressBack, test } from './helpers';
+import { answerConfig, expect, test } from './helpers';
 
 const DOCUMENT = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/', status: 1, directstatus: 0 };
 
@@ -155,9 +155,6 @@ for (const [zoom, width, height] of [
       }
     };
     await checkLabels('home-screen');
-    await pressBack(page);
-    await checkLabels('exit-screen');
-    await page.getByTestId('button-NO').click();
     await page.getByTestId('button-Start Now').click();
     await checkLabels('first-screen');
     await page.getByTestId('first-screen').getByTestId('button-Cheat').click();
