@@ -153,13 +153,20 @@ async function openChromium() {
   const [page] = await browser.pages();
   const cdp = await page.createCDPSession();
   const opened = [];
-  // A window the page opened takes the toolbar: it is noted and closed, and the app's tab is in front again.
-  browser.on('targetcreated', async (target) => {
+  const closing = new Set();
+  // A window the page opened takes the toolbar: it is noted and closed, and the app's tab is brought to the front.
+  browser.on('targetcreated', (target) => {
     if (target.type() !== 'page' || target === page.target()) return;
     opened.push(target.url());
-    const popup = await target.page().catch(() => null);
-    await popup?.close().catch(() => {});
+    const closed = (async () => {
+      const popup = await target.page().catch(() => null);
+      await popup?.close().catch(() => {});
+      await page.bringToFront();
+    })();
+    closing.add(closed);
+    void closed.finally(() => closing.delete(closed));
   });
+  const closeOpened = () => Promise.all([...closing]);
   const read = async (expression) => {
     const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
@@ -173,6 +180,7 @@ async function openChromium() {
   };
   const history = () => cdp.send('Page.getNavigationHistory');
   const pressButton = async (button, step) => {
+    await closeOpened();
     const before = (await history()).currentIndex;
     await run('xdotool', ['mousemove', String(button.x), String(button.y), 'click', '1'], { env: { ...process.env, DISPLAY: xvfb.display } });
     // The press is in once the tab has moved (or, at the end of its history, after a moment).
@@ -180,7 +188,10 @@ async function openChromium() {
   };
   return {
     name: 'chromium',
-    openedWindows: async () => [...opened],
+    openedWindows: async () => {
+      await closeOpened();
+      return [...opened];
+    },
     goto: async (url) => {
       await page.goto(url, { waitUntil: 'load' });
     },

@@ -40,10 +40,11 @@ test('every screen runs under the page policy without a violation, online and fr
   await walkToGuidePage(page);
   expect(await violations()).toEqual([]);
 
-  // The next start comes from the worker's copy, with the headers it was stored with.
+  // The next start comes from the worker's copy, with the headers it was stored with. The same
+  // address again is a reload: the tab's entry still holds the walk's screens, which open again.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('guide-screen')).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   expect(await violations()).toEqual([]);
   expect(console.errors).toEqual([]);

@@ -72,9 +72,10 @@ function screenComponent(name: LaterScreen): () => Screen {
 
 let laterScreensAsked = false;
 // Once home is up, after its first frame: nothing of the start waits for these. The live
-// configuration (when the build turns it on) opens then too, after the start's own GET.
+// configuration (when the build turns it on) opens then too, after the start's own GET. Home may
+// open under other screens (on the web, a reload on a screen's history entry).
 function onNavigationState(): void {
-  if (laterScreensAsked || navigationRef.getCurrentRoute()?.name !== 'MyHomePage') return;
+  if (laterScreensAsked || !navigationRef.getRootState()?.routes.some((route) => route.name === 'MyHomePage')) return;
   laterScreensAsked = true;
   requestAnimationFrame(() =>
     setTimeout(() => {
