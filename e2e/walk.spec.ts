@@ -49,6 +49,34 @@ for (const directstatus of [1, 0]) {
   });
 }
 
+test("a jump two entries back from the browser's history list is one move to home; Forward reopens each screen", async ({ page }) => {
+  await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus: 0 }) });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('button-Start Now').click();
+  await page.getByTestId('first-screen').getByTestId('button-Hacks').click();
+  await expect(page.getByTestId('guide-menu')).toBeVisible();
+  // What the list under a long press on Back does: the browser moves straight to the entry chosen.
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  const titles: string[] = [];
+  await page.exposeFunction('noteTitle', (title: string) => titles.push(title));
+  await page.evaluate(() => {
+    new MutationObserver(() => (window as unknown as { noteTitle: (t: string) => void }).noteTitle(document.title)).observe(
+      document.querySelector('title')!,
+      { childList: true, characterData: true, subtree: true },
+    );
+  });
+  await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 2]!.id });
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // One move: the first screen was never shown on the way.
+  expect(titles).toEqual(['Home – Mirthwick Guide']);
+  await page.goForward();
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  await page.goForward();
+  await expect(page.getByTestId('guide-menu')).toBeVisible();
+});
+
 test('a plain link button opens link 2, stays, and adds no entry: Back leaves for the page before', async ({ page, context }) => {
   await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'page' }));
   await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus: 1 }) });
