@@ -60,7 +60,7 @@ const opensFromHistory = (screen: TabScreen, routeNames: readonly string[]) =>
 function HistoryStackRouter(options: StackRouterOptions) {
   const router = StackRouter(options);
 
-  /** The stack with home at the bottom of `screens` (as many as open): shared screens stay as they are. */
+  /** The stack set to home with `wanted` above it (up to the first that cannot open); the screens both share from the bottom stay as they are. */
   function showScreens(state: State, wanted: readonly TabScreen[], config: RouterOptions): State {
     const shown = screensAboveHome(state);
     if (shown === undefined) return state;
