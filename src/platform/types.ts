@@ -12,8 +12,9 @@ export type BackRequestHandler = () => boolean;
 
 export type BackRequestsApi = {
   /**
-   * Whether the platform sends system back requests (Android's back button). The web has none:
-   * the tab's Back moves its history, which the web's stack follows (tabHistory.web.ts).
+   * Whether the app answers system back requests with its own screens, the exit screen among them
+   * (Android's back button; iOS sends none but keeps the same screens). The web has none: the
+   * tab's Back moves its history, which the web's stack follows (tabHistory.web.ts).
    */
   hasSystemBack: boolean;
   /** Starts answering system back requests; `fallback` runs when no handler takes one. */
