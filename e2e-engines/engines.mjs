@@ -175,8 +175,8 @@ async function openWebKit(options) {
     throw error;
   }
   const evaluate = (fn, ...values) => driver.executeScript(`return (${fn}).apply(null, arguments)`, ...values);
-  // A move of a frame inside the page loads nothing of the page's own, which the driver would
-  // await until its page-load timeout: a move is awaited for a moment only.
+  // A move between the app's own entries loads no page, which the driver would await until its
+  // page-load timeout: a move is awaited for a moment only.
   const moveInHistory = async (move) => {
     await driver.manage().setTimeouts({ pageLoad: 1_000 });
     try {
@@ -295,8 +295,7 @@ async function openFirefox(options) {
       await page.goto(url, { waitUntil: 'load' });
     },
     url: async () => page.url(),
-    // Same-document entries fire no load, nor does a move of a frame inside the page: the
-    // history move itself is awaited, a moment at most.
+    // Same-document entries fire no load: the history move itself is awaited, a moment at most.
     back: () => page.goBack({ waitUntil: 'domcontentloaded', timeout: 1_000 }).catch(() => null),
     forward: () => page.goForward({ waitUntil: 'domcontentloaded', timeout: 1_000 }).catch(() => null),
     evaluate,
