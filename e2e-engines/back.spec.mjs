@@ -1,89 +1,183 @@
-// Back and Forward through the app's screens, in WebKit and Firefox: the walk to a guide page
-// and back, home's Back asking before leaving, and YES going back to the page before the app.
+// Back and Forward as a visitor presses them, in Chromium, WebKit and Firefox (userBack.mjs):
+// the app adds a history entry only in the tap that opens a screen, the browser's Back closes
+// that screen, and Back on home leaves for the page before the app, as on any page.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
 
-import { ENGINES, isShown, openEngine, waitFor, waitForScreen, waitForStartEntries } from './engines.mjs';
+import { waitFor } from './engines.mjs';
+import { PORTS } from './ports.mjs';
 import { answerConfig, CONFIG_ORIGIN, serveRig, WEB_ORIGIN } from './rig.mjs';
+import { openUserTab, USER_BACK_ENGINES } from './userBack.mjs';
 
 serveRig();
 
+// A page of another site that adds an entry to the tab's history from a timer (?timer) or in a
+// click on its button: the check that the Back pressed here is the one that skips.
+const PUSHING_PAGE = `<!DOCTYPE html><title>waiting</title><button style="width: 300px; height: 100px">push</button><script>
+const push = () => { history.pushState({ pushed: true }, '', location.href); document.title = 'pushed'; };
+if (location.search === '?timer') setTimeout(push, 300);
+document.querySelector('button').addEventListener('click', push);
+</script>`;
+const PUSHING_ORIGIN = `http://127.0.0.1:${PORTS.spare}`;
+let pushingServer;
+before(async () => {
+  pushingServer = http.createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(PUSHING_PAGE));
+  await new Promise((resolve) => pushingServer.listen(PORTS.spare, '127.0.0.1', resolve));
+});
+after(() => new Promise((resolve) => pushingServer.close(resolve)));
+
 // Another site's page (the config server answers it with a plain 404).
 const BEFORE = `${CONFIG_ORIGIN}/before`;
-const DOCUMENT = JSON.stringify({ qureka1: 'https://one.example/', qureka2: 'https://two.example/', status: 1, directstatus: 0 });
+const document = (directstatus) =>
+  JSON.stringify({ qureka1: 'https://one.example/', qureka2: 'https://two.example/', status: 1, directstatus });
+// Each screen's tab title: the screen the app has on top, read without touching the page.
+const TITLES = {
+  'home-screen': 'Home – Mirthwick Guide',
+  'first-screen': 'Start – Mirthwick Guide',
+  'guide-menu': 'MENU – Mirthwick Guide',
+};
+const TOP_BAR_BACK = { css: '#root [data-testid="top-bar"] [role="button"]' };
 
-/** Presses Back and waits for `screen`. */
-async function back(engine, screen) {
-  await engine.back();
-  await waitForScreen(engine, screen);
+/** Waits until `screen` is the one drawn, and the tab's title is its own. */
+async function waitForScreen(tab, screen) {
+  await waitFor(
+    `${screen} in ${tab.name}`,
+    async () => (await tab.title()) === TITLES[screen] && JSON.stringify(await tab.shownScreens()) === JSON.stringify([screen]),
+    20_000,
+  );
 }
 
-/** Opens the app in a tab that shows another site's page first, and waits for home. */
-async function openAfterAnotherPage(engine) {
-  await answerConfig({ body: DOCUMENT });
-  await engine.goto(BEFORE);
-  await engine.goto(`${WEB_ORIGIN}/`);
-  await waitForScreen(engine, 'home-screen');
+/** The browser's Back, then the screen it should show. */
+async function back(tab, screen) {
+  await tab.back();
+  await waitForScreen(tab, screen);
 }
 
-async function tapTo(engine, control, screen) {
-  await engine.tap(control);
-  await waitForScreen(engine, screen);
+/** The browser's Back from home: the tab is on the page before the app again. */
+async function backLeaves(tab) {
+  await tab.back();
+  await waitFor(`${tab.name} to leave the app for the page before it`, async () => (await tab.url()) === BEFORE);
+  // The app's entries that are left are the ones that Forward reaches: only those a tap made.
 }
 
-for (const name of ENGINES) {
+async function tapTo(tab, target, screen) {
+  await tab.tap(target);
+  await waitForScreen(tab, screen);
+}
+
+/**
+ * Opens the app in a tab that shows another site's page first, and waits for home. Returns how
+ * many entries of the tab's history the app's are: the page's own is the first.
+ */
+async function openAfterAnotherPage(tab, directstatus = 0) {
+  await answerConfig({ body: document(directstatus) });
+  await tab.goto(BEFORE);
+  // The tab's first page (its blank one, in some browsers) and the page before the app.
+  const before = await tab.historyLength();
+  await tab.goto(`${WEB_ORIGIN}/`);
+  await waitForScreen(tab, 'home-screen');
+  return async () => (await tab.historyLength()) - before;
+}
+
+for (const name of USER_BACK_ENGINES) {
   describe(name, () => {
-    test('with a page before the app: the walk to a guide page and back, home asks before leaving, YES goes back to that page', async () => {
-      const engine = await openEngine(name);
+    /** Runs `steps` on a fresh tab, closed after them. */
+    const withTab = async (steps) => {
+      const tab = await openUserTab(name);
       try {
-        await openAfterAnotherPage(engine);
-
-        await tapTo(engine, 'button-Start Now', 'first-screen');
-        await tapTo(engine, 'button-Cheat', 'language-screen');
-        await tapTo(engine, 'button-Korean', 'guide-menu');
-        await tapTo(engine, 'button-Step 2', 'guide-screen');
-        await back(engine, 'guide-menu');
-        // Forward neither leaves nor reopens a screen Back closed.
-        await engine.forward();
-        await waitForScreen(engine, 'guide-menu');
-        await back(engine, 'language-screen');
-        await back(engine, 'first-screen');
-        await back(engine, 'home-screen');
-
-        // Home's Back opens the exit screen, and the exit screen's Back closes it, over and over.
-        await back(engine, 'exit-screen');
-        await tapTo(engine, 'button-NO', 'home-screen');
-        await back(engine, 'exit-screen');
-        await back(engine, 'home-screen');
-        assert.equal(await isShown(engine, 'exit-screen'), false);
-        await back(engine, 'exit-screen');
-        assert.match(await engine.url(), /^http:\/\/127\.0\.0\.1/);
-
-        await engine.tap('button-YES');
-        await waitFor('the page before the app', async () => (await engine.url()) === BEFORE);
-        assert.deepEqual(engine.errors, []);
+        await steps(tab);
       } finally {
-        await engine.close();
+        await tab.close();
       }
-    });
+    };
 
-    test('with a page before the app and no tap yet: Back on home opens the exit screen', async () => {
-      const engine = await openEngine(name);
-      try {
-        await openAfterAnotherPage(engine);
-        await waitForStartEntries(engine, 1);
+    test("the Back pressed here skips an entry a page added outside a tap, and keeps one added in a tap", () =>
+      withTab(async (tab) => {
+        for (const [search, tap, landsOn] of [
+          ['?timer', false, BEFORE],
+          ['?click', true, `${PUSHING_ORIGIN}/?click`],
+        ]) {
+          await tab.goto(BEFORE);
+          await tab.goto(`${PUSHING_ORIGIN}/${search}`);
+          if (tap) await tab.tap({ css: 'button' });
+          await waitFor('the page to add its entry', async () => (await tab.title()) === 'pushed');
+          await tab.back();
+          await waitFor(`Back to land on ${landsOn}`, async () => (await tab.url()) === landsOn);
+        }
+      }));
 
-        await back(engine, 'exit-screen');
-        assert.match(await engine.url(), /^http:\/\/127\.0\.0\.1/);
-        await back(engine, 'home-screen');
-        assert.equal(await isShown(engine, 'exit-screen'), false);
-        await back(engine, 'exit-screen');
-        await engine.tap('button-YES');
-        await waitFor('the page before the app', async () => (await engine.url()) === BEFORE);
-        assert.deepEqual(engine.errors, []);
-      } finally {
-        await engine.close();
-      }
-    });
+    test('no tap: the tab holds only the page before and the app, and Back leaves for the page before', () =>
+      withTab(async (tab) => {
+        const appEntries = await openAfterAnotherPage(tab);
+        // Long enough for anything the start would add after the page's load, in a timer.
+        await new Promise((resolve) => setTimeout(resolve, 1_500));
+        assert.equal(await appEntries(), 1);
+        await backLeaves(tab);
+        assert.equal(await appEntries(), 1);
+      }));
+
+    test("a tap on home's background opens nothing, adds no entry, and Back still leaves", () =>
+      withTab(async (tab) => {
+        const appEntries = await openAfterAnotherPage(tab);
+        await tab.tapHomeBackground();
+        await waitForScreen(tab, 'home-screen');
+        assert.equal(await appEntries(), 1);
+        await backLeaves(tab);
+      }));
+
+    test('Start Now opens the first screen, Back returns to home, Forward opens it again, Back twice leaves', () =>
+      withTab(async (tab) => {
+        const appEntries = await openAfterAnotherPage(tab);
+        await tapTo(tab, 'button-Start Now', 'first-screen');
+        assert.equal(await appEntries(), 2);
+        await back(tab, 'home-screen');
+        await tab.forward();
+        await waitForScreen(tab, 'first-screen');
+        await back(tab, 'home-screen');
+        await backLeaves(tab);
+        assert.equal(await appEntries(), 2);
+      }));
+
+    test("the top bar's back and the browser's Back move the same history", () =>
+      withTab(async (tab) => {
+        const appEntries = await openAfterAnotherPage(tab);
+        await tapTo(tab, 'button-Start Now', 'first-screen');
+        await tapTo(tab, 'button-Hacks', 'guide-menu');
+        assert.equal(await appEntries(), 3);
+        await tapTo(tab, TOP_BAR_BACK, 'first-screen');
+        await back(tab, 'home-screen');
+        await tab.forward();
+        await waitForScreen(tab, 'first-screen');
+        await tab.forward();
+        await waitForScreen(tab, 'guide-menu');
+        await back(tab, 'first-screen');
+        await back(tab, 'home-screen');
+        await backLeaves(tab);
+      }));
+
+    test('after a reload on the first screen the app opens it again over home, and Back and Forward go on as before', () =>
+      withTab(async (tab) => {
+        const appEntries = await openAfterAnotherPage(tab);
+        await tapTo(tab, 'button-Start Now', 'first-screen');
+        await tab.reload();
+        await waitForScreen(tab, 'first-screen');
+        assert.equal(await appEntries(), 2);
+        await back(tab, 'home-screen');
+        await tab.forward();
+        await waitForScreen(tab, 'first-screen');
+        await back(tab, 'home-screen');
+        await backLeaves(tab);
+      }));
+
+    test('a gated Start Now opens link 1 and the first screen in one tap, with one entry; Back returns to home, then leaves', () =>
+      withTab(async (tab) => {
+        const appEntries = await openAfterAnotherPage(tab, 1);
+        await tapTo(tab, 'button-Start Now', 'first-screen');
+        await waitFor('the tab of link 1', async () => (await tab.openedWindows()).length === 1);
+        assert.equal(await appEntries(), 2);
+        await back(tab, 'home-screen');
+        await backLeaves(tab);
+      }));
   });
 }

@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import puppeteer from 'puppeteer-core';
-import { Builder, By } from 'selenium-webdriver';
+import { Builder, By, Origin } from 'selenium-webdriver';
 
 import { PORTS } from './ports.mjs';
 
@@ -48,16 +48,6 @@ function freePort() {
     });
   });
 }
-
-/**
- * Waits until the app's start has made its history entries (the page's own, 4 pushed, 4 moves of
- * its history frame, after `pagesBefore` pages of the tab): a Back pressed while they are being
- * made may be dropped, and WebKit keeps none made before the page's load.
- */
-export const waitForStartEntries = (engine, pagesBefore = 0) =>
-  waitFor('the start of the app to make its entries', () =>
-    engine.evaluate(`function () { return document.readyState === 'complete' && history.length >= ${9 + pagesBefore}; }`),
-  );
 
 /** Tries `check` until it returns something truthy, or throws after `timeoutMs` saying what was awaited. */
 export async function waitFor(what, check, timeoutMs = 10_000) {
@@ -185,8 +175,8 @@ async function openWebKit(options) {
     throw error;
   }
   const evaluate = (fn, ...values) => driver.executeScript(`return (${fn}).apply(null, arguments)`, ...values);
-  // A move of a frame inside the page loads nothing of the page's own, which the driver would
-  // await until its page-load timeout: a move is awaited for a moment only.
+  // A move between the app's own entries loads no page, which the driver would await until its
+  // page-load timeout: a move is awaited for a moment only.
   const moveInHistory = async (move) => {
     await driver.manage().setTimeouts({ pageLoad: 1_000 });
     try {
@@ -205,8 +195,10 @@ async function openWebKit(options) {
     opened,
     goto: (url) => driver.get(url),
     url: () => driver.getCurrentUrl(),
+    title: () => driver.getTitle(),
     back: () => moveInHistory(() => driver.navigate().back()),
     forward: () => moveInHistory(() => driver.navigate().forward()),
+    reload: () => driver.navigate().refresh(),
     evaluate,
     async tap(testId) {
       const elements = await driver.findElements(By.css(selectorOf(testId)));
@@ -214,6 +206,11 @@ async function openWebKit(options) {
         if (await element.isDisplayed()) return element.click();
       }
       throw new Error(`No visible ${testId} to tap`);
+    },
+    /** A click at a point of the page, `{ x, y }` in its pixels. */
+    async tapAt(point) {
+      if (!point) throw new Error('Nothing to click');
+      await driver.actions().move({ x: Math.round(point.x), y: Math.round(point.y), origin: Origin.VIEWPORT }).press().release().perform();
     },
     async close() {
       await driver.quit().catch(() => {});
@@ -298,8 +295,7 @@ async function openFirefox(options) {
       await page.goto(url, { waitUntil: 'load' });
     },
     url: async () => page.url(),
-    // Same-document entries fire no load, nor does a move of a frame inside the page: the
-    // history move itself is awaited, a moment at most.
+    // Same-document entries fire no load: the history move itself is awaited, a moment at most.
     back: () => page.goBack({ waitUntil: 'domcontentloaded', timeout: 1_000 }).catch(() => null),
     forward: () => page.goForward({ waitUntil: 'domcontentloaded', timeout: 1_000 }).catch(() => null),
     evaluate,

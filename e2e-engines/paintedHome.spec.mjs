@@ -52,7 +52,7 @@ for (const name of ENGINES) {
       }
     }
 
-    test('ungated Start Now on the copy opens nothing, and once the app is up goes to the first screen once: Back is home', async () => {
+    test('ungated Start Now on the copy opens nothing, and once the app is up goes to the first screen once', async () => {
       const engine = await openEngine(name, PHONE);
       try {
         await answerConfig({ body: documentWith({}) });
@@ -61,8 +61,6 @@ for (const name of ENGINES) {
         await sleep(500);
         release();
         await waitForScreen(engine, 'first-screen', 30_000);
-        await engine.back();
-        await waitForScreen(engine, 'home-screen');
         assert.deepEqual(engine.opened, []);
         assert.deepEqual(engine.errors, []);
       } finally {

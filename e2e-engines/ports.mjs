@@ -19,7 +19,7 @@ const PORT_BASE = Number(process.env.E2E_ENGINE_PORT_BASE ?? 9500);
 const spec = Math.max(0, SPECS.indexOf(basename(process.argv[1] ?? '')));
 const first = PORT_BASE + 10 * (ENGINE_RUN * SPECS.length + spec);
 
-/** This file's ports: the build's page, the proxy its browsers use, its config endpoint. */
-export const PORTS = { web: first, proxy: first + 1, endpoint: first + 2 };
+/** This file's ports: the build's page, the proxy its browsers use, its config endpoint, one for a file's own server. */
+export const PORTS = { web: first, proxy: first + 1, endpoint: first + 2, spare: first + 3 };
 /** The config endpoint's address as the build has it (host and port). */
 export const BUILT_CONFIG_HOST = `127.0.0.1:${process.env.E2E_CONFIG_PORT}`;

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { ENGINES, openEngine, waitFor, waitForScreen, waitForStartEntries } from './engines.mjs';
+import { ENGINES, openEngine, waitFor, waitForScreen } from './engines.mjs';
 import { answerConfig, serveRig, WEB_ORIGIN } from './rig.mjs';
 
 serveRig();
@@ -55,10 +55,6 @@ for (const name of ENGINES) {
         await answerConfig({ body: JSON.stringify({ ...LINKS, status: 1, directstatus: 0 }), delayMs: 500 });
         await engine.goto(`${WEB_ORIGIN}/`);
         await waitForScreen(engine, 'home-screen');
-        await waitForStartEntries(engine);
-        await engine.back();
-        await waitForScreen(engine, 'exit-screen');
-        await engine.tap('button-NO');
         for (const [control, screen] of [
           ['button-Start Now', 'first-screen'],
           ['button-Cheat', 'language-screen'],

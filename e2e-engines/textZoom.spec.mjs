@@ -1,9 +1,9 @@
 // Text-only zoom in WebKit (Safari's text size) and Firefox ("Zoom Text Only"): every label of
-// home and the exit screen stays whole, no box that clips cuts into its text.
+// home, the first screen and the guide menu stays whole, no box that clips cuts into its text.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ENGINES, openEngine, waitForScreen, waitForStartEntries } from './engines.mjs';
+import { ENGINES, openEngine, waitForScreen } from './engines.mjs';
 import { answerConfig, serveRig, WEB_ORIGIN } from './rig.mjs';
 
 serveRig();
@@ -41,17 +41,21 @@ const CUT_LABELS = `function () {
 
 for (const name of ENGINES) {
   for (const zoom of [1.5, 2]) {
-    test(`${name}: at ${zoom * 100} % text-only zoom every label of home and the exit screen is whole`, async () => {
+    test(`${name}: at ${zoom * 100} % text-only zoom every label of home, the first screen and the guide menu is whole`, async () => {
       const engine = await openEngine(name, { textZoom: zoom });
       try {
         await answerConfig({ body: DOCUMENT });
         await engine.goto(`${WEB_ORIGIN}/`);
         await waitForScreen(engine, 'home-screen');
         assert.deepEqual(await engine.evaluate(CUT_LABELS), [], 'home');
-        await waitForStartEntries(engine);
-        await engine.back();
-        await waitForScreen(engine, 'exit-screen');
-        assert.deepEqual(await engine.evaluate(CUT_LABELS), [], 'exit screen');
+        for (const [control, screen] of [
+          ['button-Start Now', 'first-screen'],
+          ['button-Hacks', 'guide-menu'],
+        ]) {
+          await engine.tap(control);
+          await waitForScreen(engine, screen);
+          assert.deepEqual(await engine.evaluate(CUT_LABELS), [], screen);
+        }
       } finally {
         await engine.close();
       }

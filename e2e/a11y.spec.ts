@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { answerConfig, expect, holdConfig, pressBack, test } from './helpers';
+import { answerConfig, expect, holdConfig, test } from './helpers';
 
 const DOCUMENT = JSON.stringify({
   qureka1: 'https://one.example/',
@@ -42,7 +42,7 @@ async function open(page: Page, label: string, screen: string) {
   await expect(page.getByTestId(screen)).toBeVisible();
 }
 
-test('axe finds nothing on any of the seven screens but the fixed pink', async ({ page }) => {
+test('axe finds nothing on any of the six screens the web shows but the fixed pink', async ({ page }) => {
   await answerConfig({ body: DOCUMENT });
   const release = holdConfig();
   await page.goto('/');
@@ -52,11 +52,6 @@ test('axe finds nothing on any of the seven screens but the fixed pink', async (
 
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
   found.home = await findings(page);
-  await pressBack(page);
-  await expect(page.getByTestId('exit-screen')).toBeVisible();
-  found.exit = await findings(page);
-  await page.getByTestId('button-NO').click();
-  await expect(page.getByTestId('exit-screen')).toHaveCount(0);
 
   await open(page, 'Start Now', 'first-screen');
   found.first = await findings(page);
@@ -67,7 +62,7 @@ test('axe finds nothing on any of the seven screens but the fixed pink', async (
   await open(page, 'Step 1', 'guide-screen');
   found.guidePage = await findings(page);
 
-  expect(found).toEqual({ splash: [], home: [], exit: [], first: [], language: [], guideMenu: [], guidePage: [] });
+  expect(found).toEqual({ splash: [], home: [], first: [], language: [], guideMenu: [], guidePage: [] });
 });
 
 test('each screen names the tab, colours the browser bar, and takes the focus to its heading and back', async ({ page }) => {
@@ -98,7 +93,5 @@ test('each screen names the tab, colours the browser bar, and takes the focus to
     await expect(page).toHaveTitle(`${index ? steps[index - 1]![1] : 'Home'} – Mirthwick Guide`);
   }
   expect(await themeColor()).toBe('#F8BBD0');
-  await page.goBack();
-  await expect(heading('Leave the app?')).toBeFocused();
   await expect(page.getByRole('main').locator('visible=true')).toHaveCount(1);
 });

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/staticServer.mjs';
 import { WEB_ORIGIN } from '../scripts/testRig.mjs';
-import { answerConfig, configRequests, expect, holdConfig, pressBack, test, walkToGuidePage, watchConsole } from './helpers';
+import { answerConfig, configRequests, expect, holdConfig, test, walkToGuidePage, watchConsole } from './helpers';
 
 const DOCUMENT = JSON.stringify({ qureka2: 'https://two.example/', status: 1, directstatus: 0 });
 
@@ -31,22 +31,20 @@ test('every screen runs under the page policy without a violation, online and fr
   const console = watchConsole(page);
   const response = await page.goto('/');
   const policy = response!.headers()['content-security-policy'] ?? '';
-  expect(policy).toContain("frame-ancestors 'self'");
+  expect(policy).toContain("frame-ancestors 'none'");
   expect(policy).not.toContain('unsafe-');
 
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   release();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await pressBack(page);
-  await expect(page.getByTestId('exit-screen')).toBeVisible();
-  await page.getByTestId('button-NO').click();
   await walkToGuidePage(page);
   expect(await violations()).toEqual([]);
 
-  // The next start comes from the worker's copy, with the headers it was stored with.
+  // The next start comes from the worker's copy, with the headers it was stored with. The same
+  // address again is a reload: the tab's entry still holds the walk's screens, which open again.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('guide-screen')).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   expect(await violations()).toEqual([]);
   expect(console.errors).toEqual([]);
@@ -88,26 +86,5 @@ test("another site's frame gets nothing of the app", async ({ page, ports }) => 
     rmSync(folder, { recursive: true, force: true });
   }
   // Browsers without frame-ancestors read the older header.
-  expect((await fetch(`${WEB_ORIGIN}/`)).headers.get('x-frame-options')).toBe('SAMEORIGIN');
-});
-
-test("the app's history frame is framed by the app's page alone", async ({ page, ports }) => {
-  await answerConfig({ body: DOCUMENT });
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  const historyFrame = () => document.querySelector<HTMLIFrameElement>('iframe[title="History"]')?.contentDocument?.title;
-  await expect.poll(() => page.evaluate(historyFrame)).toBe('History');
-
-  const folder = mkdtempSync(join(tmpdir(), 'mirthwick-framer-'));
-  writeFileSync(join(folder, 'index.html'), `<!DOCTYPE html><iframe src="${WEB_ORIGIN}/back-entry.html?entry=99"></iframe>`);
-  const other = await startStaticServer({ port: ports.spare[0], root: folder, portOption: 'E2E_PORT_BASE' });
-  try {
-    const blocked = page.waitForEvent('requestfailed', (request) => request.url() === `${WEB_ORIGIN}/back-entry.html?entry=99`);
-    await page.goto(`http://localhost:${ports.spare[0]}/`);
-    expect((await blocked).failure()?.errorText).toBe('net::ERR_BLOCKED_BY_RESPONSE');
-  } finally {
-    await new Promise((resolve) => other.close(resolve));
-    rmSync(folder, { recursive: true, force: true });
-  }
-  expect((await fetch(`${WEB_ORIGIN}/back-entry.html`)).headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  expect((await fetch(`${WEB_ORIGIN}/`)).headers.get('x-frame-options')).toBe('DENY');
 });

@@ -13,7 +13,6 @@
 //   the `ports` fixture: ports of the worker's own for a test's other servers (`ports.spare[0..2]`)
 //   test.use({ popupBlocker: true })  Chromium with its popup blocker on, as users have it
 //   readFive(page)  the five stored values; STARTUP_BOUND_MS  the test build's start-up bound
-//   pressBack(page)  the browser's Back, for a Back that may move only the app's history frame
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startConfigServer } from '../scripts/configServer.mjs';
@@ -117,37 +116,6 @@ export async function walkToGuidePage(page: Page) {
   await step('Cheat', 'language-screen');
   await step('Korean', 'guide-menu');
   await step('Step 2', 'guide-screen');
-}
-
-/**
- * The browser's Back, the history move page.goBack() makes, awaited until the tab is on the
- * entry before. Before the first tap the app's entries are moves of its hidden history frame
- * (platform/backRequests.web.ts), and goBack would wait for the page's own document to move.
- */
-export async function pressBack(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    // The start's entries are added one after another: a move pressed meanwhile is dropped.
-    const entriesNow = async () => (await cdp.send('Page.getNavigationHistory')).entries.length;
-    let count = -1;
-    await expect.poll(async () => count === (count = await entriesNow()), { intervals: [300] }).toBe(true);
-    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
-    const entry = entries[currentIndex - 1];
-    if (!entry) return;
-    const seen = () =>
-      page.evaluate(() => {
-        const frame = document.querySelector<HTMLIFrameElement>('iframe[title="History"]')?.contentDocument;
-        return JSON.stringify([history.state, frame?.readyState === 'complete' ? frame.location.search : 'loading']);
-      });
-    const before = await seen();
-    await cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
-    await expect.poll(async () => (await cdp.send('Page.getNavigationHistory')).currentIndex).toBe(currentIndex - 1);
-    // The app learns of a move of its frame at the frame's load, which may come later: the Back
-    // is pressed once the app has seen it, as a user's next step would come.
-    await expect.poll(seen).not.toBe(before);
-  } finally {
-    await cdp.detach().catch(() => {});
-  }
 }
 
 /** How many pixels of two same-sized screenshots differ by more than a rounding step. */

@@ -34,6 +34,9 @@ test('hostile links open no tab, run no script, are logged as refused, and the t
     // The tap completed: the app still answers.
     await page.getByTestId('button-Start Now').click();
     await expect(page.getByTestId('first-screen')).toBeVisible();
+    // Back to home: the next link's start loads the same address, which reopens the tab's entry as a reload does.
+    await page.goBack();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
   }
   expect(tabs).toBe(0);
   expect(await page.title()).not.toBe('owned');

@@ -82,8 +82,7 @@ async function startOnce(context: BrowserContext, origin: string, builds: Record
   const loaded: Promise<string[]>[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
-    // The app's history frame navigates away from its empty pages, whose bodies go with them.
-    if (url.origin === origin && response.frame() === page.mainFrame()) loaded.push(response.body().then((body) => buildsHolding(builds, url.pathname, body)));
+    if (url.origin === origin) loaded.push(response.body().then((body) => buildsHolding(builds, url.pathname, body)));
   });
   await page.goto(`${origin}/`);
   await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { answerConfig, expect, pressBack, test } from './helpers';
+import { answerConfig, expect, test } from './helpers';
 
 const DOCUMENT = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/', status: 1, directstatus: 0 };
 
@@ -155,9 +155,6 @@ for (const [zoom, width, height] of [
       }
     };
     await checkLabels('home-screen');
-    await pressBack(page);
-    await checkLabels('exit-screen');
-    await page.getByTestId('button-NO').click();
     await page.getByTestId('button-Start Now').click();
     await checkLabels('first-screen');
     await page.getByTestId('first-screen').getByTestId('button-Cheat').click();
@@ -186,10 +183,8 @@ test('every control on every screen is at least 48 by 48 where it takes a press'
       if (width < 48 || height < 48) small.push(`${screen}: ${(await control.getAttribute('aria-label')) ?? '?'} ${width} x ${height}`);
     }
   };
+  // The exit screen (Android and iOS only) is drawn from the same buttons.
   await measure('home-screen');
-  await pressBack(page);
-  await measure('exit-screen');
-  await page.getByTestId('button-NO').click();
   await page.getByTestId('button-Start Now').click();
   await measure('first-screen');
   await page.getByTestId('first-screen').getByTestId('button-Cheat').click();

@@ -110,6 +110,17 @@ test('status 0 sent while the app is open sends the next tap to the fallback pag
   await expect.poll(() => console.logs.at(-1)).toBe('1');
 });
 
+test("after a reload on the first screen's history entry, which opens it over home, the app follows the document again", async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('button-Start Now').click();
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  await expect.poll(() => storedLink2(page)).toBe(FIRST.qureka2);
+  writeDocument({ ...FIRST, qureka2: 'https://after-reload.example/' });
+  await expect.poll(() => storedLink2(page), { timeout: 5000 }).toBe('https://after-reload.example/');
+});
+
 test('a hidden page holds no stream, and a visible one opens it again (the tab hidden by a stand-in for the browser)', async ({ page }) => {
   await openHome(page);
   const setVisibility = (state: 'hidden' | 'visible') =>

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { WEB_ORIGIN } from '../scripts/testRig.mjs';
-import { answerConfig, configRequests, expect, pressBack, readFive, STARTUP_BOUND_MS, test, watchConsole } from './helpers';
+import { answerConfig, configRequests, expect, readFive, STARTUP_BOUND_MS, test, watchConsole } from './helpers';
 
 const FIRST = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', status: 1, directstatus: 1 };
 
@@ -57,12 +57,6 @@ test('with the network cut after a first start, the second start opens home with
   expect(await readFive(second)).toEqual(stored);
   // Nothing answered for the document: not the endpoint, not the worker's cache.
   expect((await configRequests()).downloads).toBe(0);
-  // Home's Back before any tap moves the app's history frame, whose page the worker answers too.
-  await expect.poll(() => files.filter((file) => file.url.includes('/back-entry.html?entry=')).length).toBeGreaterThan(1);
-  await pressBack(second);
-  await expect(second.getByTestId('exit-screen')).toBeVisible();
-  await second.getByTestId('button-NO').click();
-  expect(files.filter((file) => !file.fromWorker)).toEqual([]);
 
   // The stored links work as after an online start.
   await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));

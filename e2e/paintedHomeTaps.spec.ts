@@ -66,8 +66,6 @@ for (const holdMs of HOLDS_MS) {
     await expect(page.getByTestId('first-screen')).toBeVisible();
     await page.waitForTimeout(1000);
     expect(opened).toEqual(['https://one.example/']);
-    await page.goBack();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 }
 

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { answerConfig, expect, pressBack, test } from './helpers';
+import { answerConfig, expect, test } from './helpers';
 
 // The system asks for dark; the app stays in its light theme on every screen.
 test.use({ colorScheme: 'dark' });
@@ -38,11 +38,6 @@ test('under a dark colour scheme every screen keeps its light colours', async ({
   };
 
   await checkFrame('home-screen');
-  await pressBack(page);
-  const question = page.getByText('ARE YOU SURE WANT TO EXIT?');
-  expect(await colour(question)).toBe(LIGHT_TEXT);
-  await checkFrame('exit-screen');
-  await page.getByTestId('button-NO').click();
 
   await page.getByTestId('button-Start Now').click();
   await checkFrame('first-screen');

@@ -1,23 +1,24 @@
-import { answerConfig, expect, holdConfig, pressBack, test, walkToGuidePage, watchConsole } from './helpers';
+import { answerConfig, expect, holdConfig, test, walkToGuidePage, watchConsole } from './helpers';
 
 const links = { qureka1: 'https://one.example/', qureka2: 'https://two.example/', qureka3: 'https://three.example/' };
 
+const BEFORE = 'https://before.example/';
+
+// Playwright's goBack and goForward move the tab's history one entry each, and never skip an
+// entry as the browser's own buttons do (e2e-engines/back.spec.mjs presses those).
 for (const directstatus of [1, 0]) {
-  test(`a walk to a guide page and back with the browser's Back button, direct status ${directstatus}`, async ({
+  test(`a walk to a guide page and back through the tab's history, then Back leaves for the page before, direct status ${directstatus}`, async ({
     page,
     context,
   }) => {
-    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'page' }));
     const opened: string[] = [];
     context.on('page', (tab) => opened.push(tab.url()));
     await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus }) });
     const release = holdConfig();
     const console = watchConsole(page);
+    await page.goto(BEFORE);
     await page.goto('/');
-
-    // Back on the splash is refused.
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await pressBack(page);
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     release();
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
@@ -29,14 +30,18 @@ for (const directstatus of [1, 0]) {
       await page.goBack();
       await expect(page.getByTestId(screen)).toBeVisible();
     }
-    // On the home screen Back asks before leaving, twice over.
-    for (let i = 0; i < 2; i++) {
-      await page.goBack();
-      await expect(page.getByText('ARE YOU SURE WANT TO EXIT?')).toBeVisible();
-      await page.getByTestId('button-NO').click();
-      await expect(page.getByTestId('exit-screen')).toHaveCount(0);
+    // Forward opens the screens again, each as it was.
+    for (const screen of ['first-screen', 'language-screen']) {
+      await page.goForward();
+      await expect(page.getByTestId(screen)).toBeVisible();
     }
-    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1/);
+    for (const screen of ['first-screen', 'home-screen']) {
+      await page.goBack();
+      await expect(page.getByTestId(screen)).toBeVisible();
+    }
+    // Home's Back leaves, as on any page: no question first.
+    await page.goBack();
+    await expect(page).toHaveURL(BEFORE);
 
     await expect.poll(() => opened.length).toBe(directstatus === 1 ? 4 : 0);
     if (directstatus === 1) expect(new Set(opened)).toEqual(new Set(['https://one.example/']));
@@ -44,9 +49,35 @@ for (const directstatus of [1, 0]) {
   });
 }
 
-const BEFORE = 'https://before.example/';
+test("a jump two entries back from the browser's history list is one move to home; Forward reopens each screen", async ({ page }) => {
+  await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus: 0 }) });
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('button-Start Now').click();
+  await page.getByTestId('first-screen').getByTestId('button-Hacks').click();
+  await expect(page.getByTestId('guide-menu')).toBeVisible();
+  // What the list under a long press on Back does: the browser moves straight to the entry chosen.
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  const titles: string[] = [];
+  await page.exposeFunction('noteTitle', (title: string) => titles.push(title));
+  await page.evaluate(() => {
+    new MutationObserver(() => (window as unknown as { noteTitle: (t: string) => void }).noteTitle(document.title)).observe(
+      document.querySelector('title')!,
+      { childList: true, characterData: true, subtree: true },
+    );
+  });
+  await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 2]!.id });
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // One move: the first screen was never shown on the way.
+  expect(titles).toEqual(['Home – Mirthwick Guide']);
+  await page.goForward();
+  await expect(page.getByTestId('first-screen')).toBeVisible();
+  await page.goForward();
+  await expect(page.getByTestId('guide-menu')).toBeVisible();
+});
 
-test('a plain link button opens link 2 and stays; YES goes back to the page before the app', async ({ page, context }) => {
+test('a plain link button opens link 2, stays, and adds no entry: Back leaves for the page before', async ({ page, context }) => {
   await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'page' }));
   await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus: 1 }) });
   await page.goto(BEFORE);
@@ -56,45 +87,9 @@ test('a plain link button opens link 2 and stays; YES goes back to the page befo
   await page.getByTestId('button-Hacks').click();
   expect((await tab).url()).toBe('https://two.example/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  // Back twice answered inside the app, then YES.
   await page.goBack();
-  await page.getByTestId('button-NO').click();
-  await page.goBack();
-  await page.getByTestId('button-YES').click();
   await expect(page).toHaveURL(BEFORE);
 });
-
-// A window the page opened may be closed by it, as a browser closes an installed app's window.
-for (const [installed, before] of [
-  [false, false],
-  [true, true],
-] as const) {
-  test(`YES closes a window that ${installed ? 'runs as an installed app (display mode mocked)' : 'has shown only the app'}`, async ({
-    page,
-    context,
-  }) => {
-    await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'page' }));
-    if (installed) {
-      await context.addInitScript(() => {
-        const real = window.matchMedia.bind(window);
-        window.matchMedia = (query: string) =>
-          query === '(display-mode: standalone)' ? ({ ...real(query), matches: true } as MediaQueryList) : real(query);
-      });
-    }
-    await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus: 0 }) });
-    await page.goto('/');
-    const opened = context.waitForEvent('page');
-    await page.evaluate((first) => window.open(first), before ? BEFORE : '/');
-    const app = await opened;
-    if (before) await app.goto('/');
-    await expect(app.getByTestId('home-screen')).toBeVisible();
-    await pressBack(app);
-    const closed = app.waitForEvent('close');
-    // The window may go while the click is still being reported; the close is what counts.
-    await Promise.all([closed, app.getByTestId('button-YES').click().catch(() => undefined)]);
-    expect(app.isClosed()).toBe(true);
-  });
-}
 
 test('the guide menu keeps its scroll position under a guide page', async ({ page }) => {
   await answerConfig({ body: JSON.stringify({ ...links, status: 1, directstatus: 0 }) });

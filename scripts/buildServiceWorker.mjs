@@ -34,8 +34,7 @@ async function cachingWorker(buildDir) {
     // Workbox tests the path and the query together: only the path's last segment counts.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
-    // The history frame's addresses (back-entry.html?entry=N) are one precached file.
-    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^entry$/],
+    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     // The first worker takes the window it was installed from: nothing older to mix with.

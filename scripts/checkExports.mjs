@@ -120,7 +120,7 @@ function checkInstallable(label, outputDir, html, configUrl) {
   const unhashed = inline.filter((code) => !policy.includes(`'sha256-${sha256(code)}'`));
   check(
     `${label}: _headers' policy hashes each of the page's ${inline.length} inline scripts, reaches ${new URL(configUrl).origin}, refuses frames`,
-    inline.length >= 2 && unhashed.length === 0 && policy.includes(`connect-src 'self' ${new URL(configUrl).origin}`) && policy.includes("frame-ancestors 'self'") && headers['X-Frame-Options'] === 'SAMEORIGIN',
+    inline.length >= 2 && unhashed.length === 0 && policy.includes(`connect-src 'self' ${new URL(configUrl).origin}`) && policy.includes("frame-ancestors 'none'") && headers['X-Frame-Options'] === 'DENY',
     unhashed.length ? `${unhashed.length} unhashed` : policy,
   );
 }
@@ -261,7 +261,7 @@ async function serverChannels(dir) {
     check('local servers: an edited sample document is served without a restart', second.qureka1 === edited.qureka1, JSON.stringify(second));
     const page = await web('/');
     const policy = headersFor(readHeaderRules(buildDir), '/index.html')['Content-Security-Policy'];
-    check("local servers: the page comes with the build's policy and SAMEORIGIN for frames", !!policy && page.headers.get('content-security-policy') === policy && page.headers.get('x-frame-options') === 'SAMEORIGIN');
+    check("local servers: the page comes with the build's policy and DENY for frames", !!policy && page.headers.get('content-security-policy') === policy && page.headers.get('x-frame-options') === 'DENY');
     const robots = await web('/robots.txt');
     check('local servers: robots.txt comes from the build', robots.status === 200 && /User-agent/.test(await robots.text()));
   } finally {

@@ -155,22 +155,13 @@ export function contentSecurityPolicy(html, configUrl, { liveConfig = false } = 
     `connect-src 'self' ${(liveConfig ? buildChecks.streamSources(configUrl) : [new URL(configUrl).origin]).join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
-    // The app's own history frame (HISTORY_FRAME_PATH).
-    "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    // No other site may frame the app. The site's own frame is let through on every path: hosts
-    // that join the values of two matching rules (Cloudflare Pages) would otherwise send the
-    // history frame's page 'none' beside its own rule.
-    "frame-ancestors 'self'",
+    // No page may frame the app, its own site's included.
+    "frame-ancestors 'none'",
   ].join('; ');
 }
-
-// The empty page that the app's hidden frame moves through (src/platform/backRequests.web.ts):
-// framed by the site's own page only, and running nothing.
-const HISTORY_FRAME_PATH = '/back-entry.html';
-const HISTORY_FRAME_POLICY = "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -181,12 +172,11 @@ export function hostHeaders(html, configUrl, options = {}) {
       '/*',
       {
         'Content-Security-Policy': contentSecurityPolicy(html, configUrl, options),
-        'X-Frame-Options': 'SAMEORIGIN',
+        'X-Frame-Options': 'DENY',
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
       },
     ],
-    [HISTORY_FRAME_PATH, { 'Content-Security-Policy': HISTORY_FRAME_POLICY }],
     ['/_expo/*', { 'Cache-Control': IMMUTABLE }],
     ['/assets/*', { 'Cache-Control': IMMUTABLE }],
   ];

@@ -1,4 +1,4 @@
-// Writes a picture of every screen at 360 x 800 into docs/screenshots/ (from the test build).
+// Writes a picture of every screen the web shows at 360 x 800 into docs/screenshots/ (from the test build).
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
@@ -32,10 +32,6 @@ await answerConfig(answer);
 await page.reload();
 await page.getByTestId('home-screen').waitFor();
 await shot('home');
-await page.goBack();
-await page.getByTestId('exit-screen').waitFor();
-await shot('exit');
-await page.getByTestId('button-NO').click();
 await page.getByTestId('button-Start Now').click();
 await page.getByTestId('first-screen').waitFor();
 await shot('first');

@@ -8,7 +8,7 @@ import { ScreenFrame } from './widget/screenFrame';
 
 export type FirstScreenProps = ScreenProps<'FirstScreen'>;
 
-export function FirstScreen({ navigation }: FirstScreenProps) {
+export function FirstScreen(_props: FirstScreenProps) {
   const gated = useGatedNavigation();
   const openLink2 = useOpenLink(2);
   return (
@@ -16,12 +16,12 @@ export function FirstScreen({ navigation }: FirstScreenProps) {
       <NativeAdCard imagePath="images/bnr3.jpg" linkSlot={1} label="Play" />
       <Button halfWidth={false} label="Play Now" action={openLink2} />
       <ButtonRow
-        left={{ label: 'Hacks', action: () => gated(() => navigation.push('GuideMenuPage')) }}
+        left={{ label: 'Hacks', action: () => gated({ name: 'GuideMenuPage' }) }}
         right={{ label: 'Game Live', action: openLink2 }}
       />
       <ButtonRow
         left={{ label: 'Download', action: openLink2 }}
-        right={{ label: 'Cheat', action: () => gated(() => navigation.push('LanguageScreen')) }}
+        right={{ label: 'Cheat', action: () => gated({ name: 'LanguageScreen' }) }}
       />
       <NativeAdCard imagePath="images/bnr4.jpg" linkSlot={3} label="PLAY" />
     </ScreenFrame>

@@ -47,7 +47,7 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
     <Button
       halfWidth={false}
       label={title}
-      action={() => gated(() => navigation.push('GuideScreen', { title, body: guideContent[title] }))}
+      action={() => gated({ name: 'GuideScreen', params: { title, body: guideContent[title] } })}
     />
   );
   const topBar = (

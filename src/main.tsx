@@ -7,7 +7,7 @@ import { lazy, startTransition, Suspense, useEffect, type ComponentType } from '
 import { beginStartup } from './hooks/useStartup';
 import { MyHomePage } from './homeScreen';
 import { documentTitle, navigationRef, type RootStackParamList } from './navigation';
-import { listenForBackRequests } from './platform/backRequests';
+import { hasSystemBack, listenForBackRequests } from './platform/backRequests';
 import { firstSafeAreaMetrics } from './platform/safeAreaStart';
 import { startServiceWorker } from './platform/serviceWorker';
 import { createStackNavigator } from './platform/stackNavigator';
@@ -30,7 +30,8 @@ const screenLoaders: Record<LaterScreen, () => Promise<Screen>> = {
   GuideMenuPage: () => import('./guideMenu').then((m) => m.GuideMenuPage),
   GuideScreen: () => import('./guideScreen').then((m) => m.GuideScreen),
 };
-const laterScreens = Object.keys(screenLoaders) as LaterScreen[];
+// The exit screen answers the system back request on home; the web has none (its tab's Back leaves).
+const laterScreens = (Object.keys(screenLoaders) as LaterScreen[]).filter((name) => hasSystemBack || name !== 'ExitScreen');
 const loadedScreens: Partial<Record<LaterScreen, Screen>> = {};
 const loadingScreens: Partial<Record<LaterScreen, Promise<Screen>>> = {};
 
@@ -72,9 +73,10 @@ function screenComponent(name: LaterScreen): () => Screen {
 let laterScreensAsked = false;
 let liveUpdates: ReturnType<typeof startLiveUpdates>;
 // Once home is up, after its first frame: nothing of the start waits for these. The live
-// configuration (when the build turns it on) opens then too, after the start's own GET.
+// configuration (when the build turns it on) opens then too, after the start's own GET. Home may
+// open under other screens (on the web, a reload on a screen's history entry).
 function onNavigationState(): void {
-  if (laterScreensAsked || navigationRef.getCurrentRoute()?.name !== 'MyHomePage') return;
+  if (laterScreensAsked || !navigationRef.getRootState()?.routes.some((route) => route.name === 'MyHomePage')) return;
   laterScreensAsked = true;
   requestAnimationFrame(() =>
     setTimeout(() => {
@@ -97,9 +99,9 @@ function useNewRun(): void {
   }, []);
 }
 
-// A back request that no screen takes pops the top screen (the web's Back; Android's
-// navigator does this itself). Listened for from the start: a Back between the splash's first
-// frame and the navigator's readiness must not leave the page.
+// A back request that no screen takes pops the top screen (Android's navigator does this
+// itself). Listened for from the start. The web has no back requests: its stack follows the
+// tab's history (platform/tabHistory.web.ts).
 function answerBackRequests() {
   listenForBackRequests(() => {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -125,7 +127,7 @@ export function MyApp({ firstScreen = 'SplashScreen' }: MyAppProps) {
         <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
-          <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />
+          {hasSystemBack && <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />}
           <Stack.Screen name="FirstScreen" getComponent={screenComponent('FirstScreen')} />
           <Stack.Screen name="LanguageScreen" getComponent={screenComponent('LanguageScreen')} />
           <Stack.Screen name="GuideMenuPage" getComponent={screenComponent('GuideMenuPage')} />

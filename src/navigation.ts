@@ -11,6 +11,13 @@ export type RootStackParamList = {
   GuideScreen: { title: string; body: string };
 };
 
+/** A screen a tap opens, with its props: what a gated tap pushes, and what the web's tab history keeps. */
+export type OpenedScreen = {
+  [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name]
+    ? { name: Name; params?: RootStackParamList[Name] }
+    : { name: Name; params: RootStackParamList[Name] };
+}[keyof RootStackParamList];
+
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
 /** The app's one navigator, reachable from outside a screen (the browser's history, tests). */

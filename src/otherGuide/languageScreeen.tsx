@@ -9,10 +9,10 @@ import { ScreenFrame } from '../widget/screenFrame';
 export type LanguageScreenProps = ScreenProps<'LanguageScreen'>;
 
 /** Four languages, one guide: the choice only leads on to the guide menu. */
-export function LanguageScreen({ navigation }: LanguageScreenProps) {
+export function LanguageScreen(_props: LanguageScreenProps) {
   const gated = useGatedNavigation();
   const openLink2 = useOpenLink(2);
-  const toGuideMenu = () => gated(() => navigation.push('GuideMenuPage'));
+  const toGuideMenu = () => gated({ name: 'GuideMenuPage' });
   return (
     <ScreenFrame testID="language-screen" title={screenTitles.LanguageScreen}>
       <NativeAdCard imagePath="images/bnr3.jpg" linkSlot={1} label="PLAY" />

@@ -4,6 +4,8 @@ import type { BackRequestHandler, BackRequestsApi } from './types';
 
 // Android's back button. The navigator answers a request that no handler takes.
 
+export const hasSystemBack = true;
+
 export function listenForBackRequests(_fallback: () => void): void {}
 
 export function addBackRequestHandler(handler: BackRequestHandler): () => void {
@@ -11,4 +13,4 @@ export function addBackRequestHandler(handler: BackRequestHandler): () => void {
   return () => subscription.remove();
 }
 
-({ listenForBackRequests, addBackRequestHandler }) satisfies BackRequestsApi;
+({ hasSystemBack, listenForBackRequests, addBackRequestHandler }) satisfies BackRequestsApi;

@@ -11,10 +11,27 @@ import type { Metrics } from 'react-native-safe-area-context';
 export type BackRequestHandler = () => boolean;
 
 export type BackRequestsApi = {
+  /**
+   * Whether the app answers system back requests with its own screens, the exit screen among them
+   * (Android's back button; iOS sends none but keeps the same screens). The web has none: the
+   * tab's Back moves its history, which the web's stack follows (tabHistory.web.ts).
+   */
+  hasSystemBack: boolean;
   /** Starts answering system back requests; `fallback` runs when no handler takes one. */
   listenForBackRequests: (fallback: () => void) => void;
   /** The newest handler is asked first; the returned function removes it. */
   addBackRequestHandler: (handler: BackRequestHandler) => () => void;
+};
+
+/** A screen above home, as the tab's history keeps it on the web. */
+export type TabScreen = { name: string; params?: object };
+
+export type TabHistoryApi = {
+  /**
+   * In a tap that opens `screen` only later, makes the screen's history entry in the tap; the
+   * returned function says whether the screen is still wanted when it comes to open.
+   */
+  holdScreenEntry: (screen: TabScreen) => () => boolean;
 };
 
 export type SafeAreaStartApi = {
