@@ -65,7 +65,7 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
       log(`The stream sends no change: the document is not readable JSON (${error.message ?? error})`);
       return undefined;
     }
-    const lines = ['{"path":"/","data":', ...text.split(/\r\n|\r|\n/), '}'];
+    const lines = `{"path":"/","data":${text}}`.split(/\r\n|\r|\n/);
     return `event: put\n${lines.map((line) => `data: ${line}\n`).join('')}\n`;
   }
 
