@@ -80,7 +80,7 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
     }
     stats.connections++;
     if (refusal) {
-      res.writeHead(refusal.status, { ...CORS, 'Content-Type': refusal.contentType ?? 'text/plain' }).end(refusal.body ?? '');
+      res.writeHead(refusal.status, { ...CORS, 'Content-Type': refusal.contentType ?? 'text/plain', ...refusal.headers }).end(refusal.body ?? '');
       return;
     }
     res.socket?.setNoDelay(true);
@@ -153,7 +153,7 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
       broadcast(text);
       clients.forEach((client) => client.res.end());
     },
-    /** Every new stream request gets this answer instead (undefined: the stream again). */
+    /** Every new stream request gets this answer ({ status, contentType?, body?, headers? }) instead (undefined: the stream again). */
     refuseWith: (answer) => (refusal = answer),
     close() {
       if (watchPath) unwatchFile(watchPath);
