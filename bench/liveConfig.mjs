@@ -197,7 +197,7 @@ function rendererPids() {
 }
 
 const TICKS_PER_S = 100;
-/** CPU seconds so far and resident memory now, summed over `pids`. */
+/** CPU seconds so far and memory now (proportional set size), summed over `pids`. */
 function usage(pids) {
   let cpu = 0;
   let rss = 0;
@@ -205,7 +205,8 @@ function usage(pids) {
     try {
       const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
       cpu += (Number(fields[11]) + Number(fields[12])) / TICKS_PER_S;
-      rss += Number(readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * 4096;
+      // Proportional: memory shared between the renderers is counted once in the sum.
+      rss += Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))[1]) * 1024;
     } catch {
       // Gone meanwhile.
     }
@@ -290,7 +291,7 @@ const pct = (share) => `${Math.round(share * 100)} %`;
 
 function printFloods(floods) {
   console.log(`\nA flood of changes (puts of link 2 from the local stream, ${FLOOD_S} s each, then quiet), one open page:`);
-  console.log('  changes/s  changes  renderer CPU  main thread  renderer memory (before -> peak)  JS heap (before -> after)  saves  last change stored');
+  console.log('  changes/s  changes  renderer CPU  main thread  memory of the renderers, PSS (before -> peak)  JS heap (before -> after)  saves  last change stored');
   for (const f of floods) {
     const stored = f.storedAfterMs === undefined ? 'not within 15 s' : `${ms(f.storedAfterMs)} after the flood`;
     console.log(
