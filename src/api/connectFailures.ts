@@ -5,9 +5,9 @@
 // fails the same way, but its browser says so, and those failures are not counted.
 
 /** This many failures to connect in a row, the first no longer than `withinMs` before the last, while online. */
-export const REFUSED_AFTER = { failures: 5, withinMs: 60_000 };
+const REFUSED_AFTER = { failures: 5, withinMs: 60_000 };
 
-export type ConnectFailures = {
+type ConnectFailures = {
   /** Notes a failure to connect; true when, with those before it, it is a refusal. */
   failed: (now: number, online: boolean | undefined) => boolean;
   /** A stream that answered, or the network back: the count starts again. */
