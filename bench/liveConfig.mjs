@@ -1,10 +1,13 @@
 // Figures of the live configuration in Chromium, against the local endpoint's stream: how long a
 // change takes from the server to the store (20 changes, desktop and phone profile), what an open
 // app costs per foreground hour (bytes and requests, with keep-alives), that a hidden page holds
-// no connection, and the start beside a build without the feature (same run, alternating).
-//   npm run bench:live [-- --changes 20 --starts 10 --keep-alive-s 30]
+// no connection, the start beside a build without the feature (same run, alternating), and the
+// page's CPU and memory under a flood of changes (1,000 and 8,000 a second for a few seconds, on
+// this machine's loopback only, then the stream goes quiet).
+//   npm run bench:live [-- --changes 20 --starts 10 --keep-alive-s 30 --flood-rates 1000,8000 --flood-s 5 --only flood]
 // Nothing here passes or fails; timings are noisy, compare within one run.
 import { chromium } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -23,8 +26,15 @@ const { values } = parseArgs({
     changes: { type: 'string', default: '20' },
     starts: { type: 'string', default: '10' },
     'keep-alive-s': { type: 'string', default: '30' },
+    'flood-rates': { type: 'string', default: '1000,8000' },
+    'flood-s': { type: 'string', default: '5' },
+    only: { type: 'string' },
   },
 });
+const FLOOD_RATES = values['flood-rates'].split(',').map(Number);
+// Bounded: at most this long and rate x this many changes per flood.
+const FLOOD_S = Math.min(Number(values['flood-s']), 30);
+const FLOOD_ONLY = values.only === 'flood';
 const CHANGES = Number(values.changes);
 const STARTS = Number(values.starts);
 const KEEP_ALIVE_S = Number(values['keep-alive-s']);
@@ -60,7 +70,9 @@ const servers = [
 ];
 const offUrl = `http://127.0.0.1:${WEB_PORT}/`;
 const liveUrl = `http://127.0.0.1:${LIVE_PORT}/`;
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+// Launched as a server, so that its processes can be read in /proc (the flood's CPU and memory).
+const browserServer = await chromium.launchServer({ executablePath: chromiumPath() });
+const browser = await chromium.connect(browserServer.wsEndpoint());
 const until = async (check, what, timeoutMs = 10_000) => {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
@@ -164,7 +176,145 @@ async function starts() {
   );
 }
 
+/** The browser's renderer processes (the pages), by pid. */
+function rendererPids() {
+  const browserPid = browserServer.process().pid;
+  const parentOf = (pid) => Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
+  const below = (pid) => {
+    for (let at = pid; at > 1; at = parentOf(at)) if (at === browserPid) return true;
+    return false;
+  };
+  const pids = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      if (readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('--type=renderer') && below(Number(name))) pids.push(Number(name));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return pids;
+}
+
+const TICKS_PER_S = 100;
+/** CPU seconds so far and memory now (proportional set size), summed over `pids`. */
+function usage(pids) {
+  let cpu = 0;
+  let rss = 0;
+  for (const pid of pids) {
+    try {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      cpu += (Number(fields[11]) + Number(fields[12])) / TICKS_PER_S;
+      // Proportional: memory shared between the renderers is counted once in the sum.
+      rss += Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))[1]) * 1024;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return { cpu, rss };
+}
+
+/**
+ * One open page under `rate` changes a second for FLOOD_S seconds (each a put of link 2, sent in
+ * batches every 10 ms), then quiet: the renderer's CPU (share of one core) and peak memory, the
+ * main thread's busy time and JS heap (Chromium's own figures), the saves the page logged, and
+ * how long after the last change the store had it.
+ */
+async function flood(rate) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  let saves = 0;
+  page.on('console', (message) => message.text().startsWith('{qureka1: ') && saves++);
+  await page.addInitScript(STORE_PROBE);
+  await page.goto(liveUrl);
+  await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+  await until(() => stream.clients() === 1, 'the stream');
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const pids = rendererPids();
+  saves = 0;
+  const before = usage(pids);
+  const metricsBefore = await metrics();
+  const startedAt = Date.now();
+  let sent = 0;
+  let peakRss = before.rss;
+  let last = '';
+  const total = rate * FLOOD_S;
+  await new Promise((resolve) => {
+    const timer = setInterval(() => {
+      const due = Math.min(total, Math.round(((Date.now() - startedAt) / 1000) * rate));
+      let text = '';
+      for (; sent < due; sent++) {
+        last = `https://flood-${rate}-${sent}.example/`;
+        text += eventText('put', JSON.stringify({ path: '/qureka2', data: last }));
+      }
+      if (text) stream.send(text);
+      peakRss = Math.max(peakRss, usage(pids).rss);
+      if (sent >= total) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 10);
+  });
+  const floodMs = Date.now() - startedAt;
+  const during = usage(pids);
+  const metricsDuring = await metrics();
+  let storedAfterMs;
+  try {
+    await page.waitForFunction((value) => window.__storedAt[value] !== undefined, last, { polling: 20, timeout: 15_000 });
+    storedAfterMs = (await page.evaluate((value) => window.__storedAt[value], last)) - (startedAt + floodMs);
+  } catch {
+    storedAfterMs = undefined;
+  }
+  peakRss = Math.max(peakRss, usage(pids).rss);
+  await context.close();
+  await until(() => stream.clients() === 0, 'the stream closed');
+  return {
+    rate,
+    changes: total,
+    seconds: floodMs / 1000,
+    cpuShare: (during.cpu - before.cpu) / (floodMs / 1000),
+    mainThreadShare: (metricsDuring.TaskDuration - metricsBefore.TaskDuration) / (floodMs / 1000),
+    rssBefore: before.rss,
+    peakRss,
+    heapBefore: metricsBefore.JSHeapUsedSize,
+    heapAfter: metricsDuring.JSHeapUsedSize,
+    saves,
+    storedAfterMs,
+  };
+}
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const pct = (share) => `${Math.round(share * 100)} %`;
+
+function printFloods(floods) {
+  console.log(`\nA flood of changes (puts of link 2 from the local stream, ${FLOOD_S} s each, then quiet), one open page:`);
+  console.log('  changes/s  changes  renderer CPU  main thread  memory of the renderers, PSS (before -> peak)  JS heap (before -> after)  saves  last change stored');
+  for (const f of floods) {
+    const stored = f.storedAfterMs === undefined ? 'not within 15 s' : `${ms(f.storedAfterMs)} after the flood`;
+    console.log(
+      `  ${String(f.rate).padStart(9)}  ${String(f.changes).padStart(7)}  ${pct(f.cpuShare).padStart(12)}  ${pct(f.mainThreadShare).padStart(11)}  ${`${mb(f.rssBefore)} -> ${mb(f.peakRss)}`.padStart(32)}  ${`${mb(f.heapBefore)} -> ${mb(f.heapAfter)}`.padStart(25)}  ${String(f.saves).padStart(5)}  ${stored}`,
+    );
+  }
+}
+
 try {
+  if (FLOOD_ONLY) {
+    const floods = [];
+    for (const rate of FLOOD_RATES) floods.push(await flood(rate));
+    printFloods(floods);
+    console.log(JSON.stringify({ floods }));
+  } else await everything();
+} finally {
+  await browser.close();
+  await browserServer.close();
+  await stream.close();
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+}
+
+async function everything() {
   const desktop = await changeToStore(false);
   const phone = await changeToStore(true);
   const cost = await foregroundCost();
@@ -190,9 +340,8 @@ try {
   }
   const scriptBytes = Object.fromEntries([['off', BUILD_DIR], ['live', LIVE_DIR]].map(([name, dir]) => [name, gzipSync(bundleText(dir)).length]));
   console.log(`  the app's script, gzipped: ${(scriptBytes.off / 1024).toFixed(1)} KB without, ${(scriptBytes.live / 1024).toFixed(1)} KB with (the stream code is in both; the build value turns it on)`);
-  console.log(JSON.stringify({ desktop, phone, cost, redirect, start, scriptBytes }));
-} finally {
-  await browser.close();
-  await stream.close();
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  const floods = [];
+  for (const rate of FLOOD_RATES) floods.push(await flood(rate));
+  printFloods(floods);
+  console.log(JSON.stringify({ desktop, phone, cost, redirect, start, scriptBytes, floods }));
 }

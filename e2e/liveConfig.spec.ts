@@ -138,6 +138,35 @@ test('a hidden page holds no stream, and a visible one opens it again (the tab h
   expect(stream.stats.connections).toBe(connections + 1);
 });
 
+test('a redirect loop, which the browser reports as a failed fetch, stops live updates after a run of failures while online, with one line, until the page is shown again (online said by a stand-in for the browser)', async ({ page }) => {
+  test.setTimeout(60_000);
+  // A machine with only its loopback network is offline to Chromium; a user's browser says online here.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }));
+  const console = watchConsole(page);
+  await openHome(page);
+  // The stream's port now answers with a redirect to itself: the browser follows it 20 times and gives up.
+  stream.refuseWith({ status: 307, headers: { Location: `${STREAM_ORIGIN}/data.json`, 'Cache-Control': 'no-store' } });
+  try {
+    stream.closeMidEvent('');
+    const refused = /^The configuration stream could not connect 5 times in a row within 60 s while the network was up .*live updates stop until the app is opened again$/;
+    await expect.poll(() => console.logs.some((line) => refused.test(line)), { timeout: 30_000 }).toBe(true);
+    const requests = stream.stats.connections;
+    await page.waitForTimeout(3000);
+    expect(stream.stats.connections).toBe(requests);
+    expect(console.logs.filter((line) => refused.test(line))).toHaveLength(1);
+    stream.refuseWith(undefined);
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect.poll(() => stream.clients()).toBe(1);
+  } finally {
+    stream.refuseWith(undefined);
+  }
+});
+
 test("the page's policy lets the stream and its redirect through and nothing more; the service worker never handles the stream", async ({ page }) => {
   await page.addInitScript(() => {
     const seen: string[] = [];

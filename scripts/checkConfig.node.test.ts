@@ -64,6 +64,15 @@ it.each([
   }
 });
 
+it.each([
+  ['an endless file (/dev/zero)', () => '/dev/zero'],
+  ['a file one byte over the cap', () => file(`{"pad": "${'x'.repeat(65_536 - 10)}"}`)],
+])('reads no more of %s than the cap and one byte, and names the cap', async (_name, path) => {
+  const { ok, text } = await run(path());
+  expect(ok).toBe(false);
+  expect(text).toContain('REJECTED: the app would not use this document (BodyTooLargeError: The document is larger than 65536 bytes).');
+});
+
 it('names a null document in plain words', async () => {
   const server = await startTestServer(answer(200, 'null', 'application/json; charset=utf-8'));
   try {

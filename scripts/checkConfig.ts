@@ -3,11 +3,12 @@
 //   npm run check-config -- <file or URL> [--origin <web build's origin>] [--native-only]
 //   npm run check-config -- <URL> --watch     follows the live stream, as the app would with
 //                                             EXPO_PUBLIC_LIVE_CONFIG=1, until Ctrl-C
-import { readFileSync } from 'node:fs';
+import { closeSync, openSync, readSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { logOutSetvice } from '../src/api/api';
 import { readConfigStream, type StreamEnd } from '../src/api/configStream';
+import { countConnectFailures, refusedLine } from '../src/api/connectFailures';
 import { applyChange, checkDocument, pathKeys } from '../src/api/liveDocument';
 import { Admodel, recordLine } from '../src/api/model';
 import { deadline } from '../src/api/download';
@@ -35,12 +36,29 @@ const isUrl = (source: string) => /^https?:\/\//.test(source);
 async function load(source: string, timeoutMs: number): Promise<Admodel> {
   // The app's own bound, attempts and cap.
   if (isUrl(source)) return downloadWithin((signal) => logOutSetvice({ url: source, signal }), timeoutMs);
-  const bytes = readFileSync(source);
+  const bytes = readAtMost(source, MAX_DOCUMENT_BYTES + 1);
   if (bytes.length > MAX_DOCUMENT_BYTES) {
     throw new BodyTooLargeError(`The document is larger than ${MAX_DOCUMENT_BYTES} bytes`);
   }
   // A file has no content type: read it as JSON, which is UTF-8.
   return Admodel.fromJson(parseJson(decodeBody(bytes, 'application/json')));
+}
+
+/** The file's first `limit` bytes (all of it when it is shorter): one byte past the cap tells it is too large. */
+function readAtMost(path: string, limit: number): Uint8Array {
+  const buffer = new Uint8Array(limit);
+  const fd = openSync(path, 'r');
+  try {
+    let length = 0;
+    while (length < limit) {
+      const read = readSync(fd, buffer, length, limit - length, null);
+      if (read === 0) break;
+      length += read;
+    }
+    return buffer.subarray(0, length);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /**
@@ -131,6 +149,8 @@ export type WatchOptions = { signal: AbortSignal; idleMs?: number; fetch?: typeo
  */
 export async function watchConfig(url: string, print: (line: string) => void, options: WatchOptions): Promise<StreamEnd> {
   const clip = (text: string) => (text.length > 300 ? `${text.slice(0, 300)}... (${text.length} characters)` : text);
+  // The web build cannot tell a refused redirect from no server; it stops after a run of failures, and so does this.
+  const unreachable = countConnectFailures();
   for (;;) {
     let document: { value: unknown } | undefined;
     print(`Opening the stream of ${url} ...`);
@@ -162,6 +182,11 @@ export async function watchConfig(url: string, print: (line: string) => void, op
     if (end.end === 'aborted') return end;
     print(end.line);
     if (end.end === 'until-foreground' || end.end === 'for-good') return end;
+    if (end.end !== 'unreachable') unreachable.reset();
+    else if (unreachable.failed(Date.now(), true)) {
+      print(refusedLine());
+      return { end: 'until-foreground', line: refusedLine() };
+    }
     await new Promise((resolve) => setTimeout(resolve, 1000));
     if (options.signal.aborted) return { end: 'aborted' };
   }

@@ -59,3 +59,26 @@ it('says so when the endpoint cannot stream, and stops', async () => {
   expect(end.end).toBe('for-good');
   expect(lines.at(-1)).toBe('The configuration endpoint does not stream (it answered application/json); live updates are off for this run');
 });
+
+it('takes an event at a path of 10,000 keys as the app does, and goes on', async () => {
+  const lines: string[] = [];
+  const watching = watchConfig(`http://127.0.0.1:${CONFIG_PORT}/data.json`, (line) => lines.push(line), { signal: new AbortController().signal });
+  await until(() => lines.some((line) => line.startsWith('  ACCEPTED')));
+  stream.put(`/status/${Array.from({ length: 10_000 }, () => 'k').join('/')}`, 1);
+  await until(() => lines.some((line) => line.startsWith('  REJECTED')));
+  stream.cancel();
+  expect(await watching).toMatchObject({ end: 'until-foreground' });
+  expect(lines.find((line) => line.startsWith('  REJECTED'))).toBe(
+    '  REJECTED (TypeError: "status" must be an integer, got object): the app would keep its stored values and open the stream again.',
+  );
+});
+
+it('stops, as the web build does, after a run of failures to connect', async () => {
+  // A port where nothing listens: every attempt fails as a refused redirect does in a browser.
+  const closed = `http://127.0.0.1:${CONFIG_PORT + 2}/data.json`;
+  const lines: string[] = [];
+  const end = await watchConfig(closed, (line) => lines.push(line), { signal: new AbortController().signal });
+  expect(end.end).toBe('until-foreground');
+  expect(lines.filter((line) => line.startsWith('Opening the stream'))).toHaveLength(5);
+  expect(lines.at(-1)).toMatch(/^The configuration stream could not connect 5 times in a row within 60 s .*live updates stop until the app is opened again$/);
+}, 15_000);

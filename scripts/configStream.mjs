@@ -8,6 +8,8 @@ import { Buffer } from 'node:buffer';
 import { readFileSync, unwatchFile, watchFile } from 'node:fs';
 import http from 'node:http';
 
+import { parse } from 'lossless-json';
+
 import { listen } from './listen.mjs';
 
 const STREAM_TYPE = 'text/event-stream';
@@ -45,17 +47,26 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
   };
   const broadcast = (text) => clients.forEach((client) => write(client.res, text));
 
-  /** The document as one line of JSON, or undefined (and a line on the console) when it is not JSON. */
-  function documentLine() {
+  /**
+   * The whole document's `put` as it goes on the wire: the file's own text, as the GET answers
+   * it (less a leading byte-order mark, which the app's decoder drops too), one `data:` line per
+   * line of the file, so that the open app reads exactly what a start reads: 1.0 stays 1.0,
+   * duplicate keys and long numbers stay as written. A text that is not JSON to the app's reader
+   * is not sent (a line on the console says so): the open app keeps its values, as a start would.
+   */
+  function wholePut() {
     let text;
     try {
       text = document();
       lastText = text;
-      return JSON.stringify(JSON.parse(text));
+      text = text.replace(/^\uFEFF/, '');
+      parse(text);
     } catch (error) {
       log(`The stream sends no change: the document is not readable JSON (${error.message ?? error})`);
       return undefined;
     }
+    const lines = `{"path":"/","data":${text}}`.split(/\r\n|\r|\n/);
+    return `event: put\n${lines.map((line) => `data: ${line}\n`).join('')}\n`;
   }
 
   const server = http.createServer((req, res) => {
@@ -69,7 +80,7 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
     }
     stats.connections++;
     if (refusal) {
-      res.writeHead(refusal.status, { ...CORS, 'Content-Type': refusal.contentType ?? 'text/plain' }).end(refusal.body ?? '');
+      res.writeHead(refusal.status, { ...CORS, 'Content-Type': refusal.contentType ?? 'text/plain', ...refusal.headers }).end(refusal.body ?? '');
       return;
     }
     res.socket?.setNoDelay(true);
@@ -82,8 +93,8 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
       clearInterval(client.keepAlive);
       clients.delete(client);
     });
-    const line = documentLine();
-    if (line !== undefined) write(res, eventText('put', `{"path":"/","data":${line}}`));
+    const put = wholePut();
+    if (put !== undefined) write(res, put);
   });
 
   server.on('connection', (socket) => sockets.add(socket));
@@ -97,8 +108,8 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
         return;
       }
       if (text === lastText) return;
-      const line = documentLine();
-      if (line !== undefined) broadcast(eventText('put', `{"path":"/","data":${line}}`));
+      const put = wholePut();
+      if (put !== undefined) broadcast(put);
     });
   }
 
@@ -142,7 +153,7 @@ export function createConfigStream({ host = '127.0.0.1', port, document, watchPa
       broadcast(text);
       clients.forEach((client) => client.res.end());
     },
-    /** Every new stream request gets this answer instead (undefined: the stream again). */
+    /** Every new stream request gets this answer ({ status, contentType?, body?, headers? }) instead (undefined: the stream again). */
     refuseWith: (answer) => (refusal = answer),
     close() {
       if (watchPath) unwatchFile(watchPath);

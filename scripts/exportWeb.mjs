@@ -39,14 +39,58 @@ const WORKER_META = 'service-worker';
 /** A value that may stand inside a double-quoted script string. */
 const scriptText = (text) => JSON.stringify(text).slice(1, -1).replace(/</g, '\\u003c');
 
+/** The app's size cap for the document (src/api/downloadRules.ts), which the page's early request keeps to as well. */
+export const EARLY_BODY_CAP = 64 * 1024;
+
 const earlyRequest = (url) => `<script>
       // Ask for the configuration now, while the app's script is still loading; the app takes
       // this request over. Sent as the app sends it on the web: a simple GET, redirects seen,
       // kept out of the HTTP cache (Firefox would hold a retry behind it while it hangs).
+      // Its body has one reader, this one, which reads it at once up to one byte past the app's
+      // cap and then stops the download: whoever reads the answer later (the app, the page's copy
+      // of home, both, or nobody when the app's script fails) gets those bytes, and an endless
+      // answer is never held in memory.
       (function () {
         var url = "${scriptText(url)}";
+        var cap = ${EARLY_BODY_CAP};
         if (!window.fetch) return;
-        var response = fetch(url, { method: 'GET', redirect: 'manual', cache: 'no-store' });
+        var response = fetch(url, { method: 'GET', redirect: 'manual', cache: 'no-store' }).then(function (answer) {
+          // A redirect seen (an opaque answer) has no body; a status a made answer cannot carry is left as it is.
+          if (!answer.body || !window.ReadableStream || answer.status < 200 || answer.status > 599) return answer;
+          var source = answer.body.getReader();
+          var left = cap + 1;
+          var done = false;
+          var body = new ReadableStream({
+            start: function (controller) {
+              function next() {
+                source.read().then(function (part) {
+                  if (done) return;
+                  if (part.done) {
+                    done = true;
+                    return controller.close();
+                  }
+                  var chunk = part.value.length > left ? part.value.subarray(0, left) : part.value;
+                  left -= chunk.length;
+                  controller.enqueue(chunk);
+                  if (left > 0) return next();
+                  done = true;
+                  controller.close();
+                  source.cancel().catch(function () {});
+                }, function (error) {
+                  if (done) return;
+                  done = true;
+                  controller.error(error);
+                });
+              }
+              next();
+            },
+            cancel: function (reason) {
+              done = true;
+              return source.cancel(reason);
+            },
+          });
+          return new Response(body, { status: answer.status, statusText: answer.statusText, headers: answer.headers });
+        });
         response.catch(function () {});
         window.__configRequest = { url: url, response: response };
       })();

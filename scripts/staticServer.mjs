@@ -63,6 +63,17 @@ function requestPath(target = '') {
   }
 }
 
+/**
+ * An absolute-form request target (`GET http://host/index.html`, which HTTP/1.1 servers must
+ * accept) as the path it names, spelt as it was sent; any other target as it is.
+ */
+function originForm(target = '') {
+  const authority = /^https?:\/\/[^/?#]*/i.exec(target);
+  if (!authority || !URL.canParse(target)) return target;
+  const rest = target.slice(authority[0].length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
 // The host's own file, however its name is spelt (`/.%2f_headers`, `/_headers/`, `/a/..%2f_headers`).
 const isHostFile = (path) => {
   const normal = posix.normalize(path);
@@ -146,6 +157,7 @@ export function startStaticServer({ host = '127.0.0.1', port, root, mounts = {},
   }
 
   const server = http.createServer((req, res) => {
+    req.url = originForm(req.url);
     compressor(req, res, () =>
       handle(req, res).catch(() => {
         if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });

@@ -98,6 +98,23 @@ describe('the static server', () => {
     expect((await fetch(`${origin(web)}/`)).status).toBe(200);
   });
 
+  it.each([
+    // an absolute-form target, status, a header the answer must carry
+    ['http://127.0.0.1/index.html', 200, `content-security-policy: ${POLICY.toLowerCase()}`],
+    ['HTTP://guide.example/', 200, 'cache-control: no-cache'],
+    ['http://guide.example/some/route?x=1', 200, 'x-frame-options: deny'],
+    ['http://guide.example/_expo/static/js/web/index-abc.js', 200, 'cache-control: public, max-age=31536000, immutable'],
+    ['http://guide.example', 200, 'cache-control: no-cache'],
+    ['http://guide.example/_headers', 404, 'x-frame-options: deny'],
+    ['http://guide.example/x/..%2f_headers', 404, 'x-frame-options: deny'],
+    ['http://guide.example/missing.js', 404, 'x-frame-options: deny'],
+    ['http://[/index.html', 400, 'x-frame-options: deny'],
+  ])('answers the absolute-form target %s as its path: %i', async (target, status, header) => {
+    const { status: got, head } = await get(web, target);
+    expect(got).toBe(status);
+    expect(head).toContain(header);
+  });
+
   it.each([['POST'], ['PUT'], ['DELETE']])('answers %s with 405, Allow and its security headers', async (method) => {
     const response = await fetch(`${origin(web)}/`, { method });
     expect(response.status).toBe(405);

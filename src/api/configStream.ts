@@ -14,6 +14,11 @@ import { parseChange, type StreamChange } from './liveDocument';
 export type StreamEnd =
   /** Dropped, silent too long, a server fault, an event over the cap: try again later. */
   | { end: 'dropped'; line: string }
+  /**
+   * No answer at all: no network, no server, or a redirect the browser refused (a browser says
+   * no more than that). Tried again later, but not for ever (`connectFailures.ts`).
+   */
+  | { end: 'unreachable'; line: string }
   /** The stream's own state is in doubt: open a new one, whose first event is the whole document. */
   | { end: 'reopen'; line: string }
   /** Refused (cancel, auth_revoked, 401, 403, a refused redirect): not again until the app comes back to the foreground. */
@@ -132,7 +137,7 @@ export async function readConfigStream(url: string, options: StreamOptions): Pro
       if (error instanceof RedirectError) {
         return { end: 'until-foreground', line: `The configuration stream's redirect was refused (${error.message}); live updates stop until the app is opened again` };
       }
-      return { end: 'dropped', line: `The configuration stream could not connect (${errorText(error)}); it is tried again later` };
+      return { end: 'unreachable', line: `The configuration stream could not connect (${errorText(error)}); it is tried again later` };
     }
     if (!('response' in opened)) return opened;
     const { response } = opened;
@@ -142,6 +147,10 @@ export async function readConfigStream(url: string, options: StreamOptions): Pro
       return refused;
     }
     return await readEvents(response.body!.getReader(), options, resetIdle, stoppedEnd);
+  } catch (error) {
+    // Whatever went wrong inside (a change the caller could not handle), the stream ends with
+    // one line and is opened again, never with an exception that would leave live updates stuck.
+    return stoppedEnd() ?? { end: 'reopen', line: `The configuration stream's event could not be handled (${errorText(error)}); it is opened again` };
   } finally {
     clearTimeout(idleTimer);
     options.signal.removeEventListener('abort', onAbort);
@@ -167,6 +176,14 @@ async function readEvents(
   });
   const tooLarge: StreamEnd = { end: 'dropped', line: `The configuration stream sent an event over ${MAX_EVENT_CHARS} characters; it is closed and opened again later` };
   let tail = '';
+  // Unknown events are named once per stream: a flood of them is not a flood of lines.
+  const notice = (line: string) => {
+    if (noticed) return;
+    noticed = true;
+    options.notice(line);
+  };
+  let noticed = false;
+  const handling = { ...options, notice };
   const close = (end: StreamEnd) => {
     reader.cancel().catch(() => {});
     return end;
@@ -209,7 +226,12 @@ async function readEvents(
     while (messages.length > 0) {
       const message = messages.shift()!;
       if (message.data.length > MAX_EVENT_CHARS) return close(tooLarge);
-      const end = handle(message, options);
+      let end: StreamEnd | undefined;
+      try {
+        end = handle(message, handling);
+      } catch (error) {
+        end = { end: 'reopen', line: `The configuration stream's ${(message.event ?? 'message').slice(0, 40)} event could not be handled (${errorText(error)}); the stored values are kept and the stream is opened again` };
+      }
       if (end) return close(end);
     }
   }

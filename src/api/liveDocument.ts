@@ -1,8 +1,6 @@
 // The document as a configuration stream changes it: each `put` or `patch` event is applied
 // to a copy of the last document, and the result is held to the start's own rules.
 
-import { stringify } from 'lossless-json';
-
 import { MAX_DOCUMENT_BYTES } from './downloadRules';
 import { BodyTooLargeError } from './errors';
 import { jsonNumberText, parseJson } from './json';
@@ -18,26 +16,68 @@ const own = (value: Record<string, unknown>, key: string): unknown =>
   Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
 
 // Defined, not assigned: a key named "__proto__" stays a plain key.
-function withKey(base: Record<string, unknown>, key: string, value: unknown): Record<string, unknown> {
+const define = (target: Record<string, unknown>, key: string, value: unknown) =>
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+
+function copyOf(base: Record<string, unknown>): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
-  for (const name of Object.keys(base)) {
-    if (name !== key) Object.defineProperty(copy, name, { value: base[name], enumerable: true, writable: true, configurable: true });
-  }
-  // Null deletes, as in the database.
-  if (value !== null && value !== undefined) {
-    Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
-  }
+  for (const name of Object.keys(base)) define(copy, name, base[name]);
   return copy;
 }
 
+/**
+ * `node` with `value` at `keys`, as the database writes it: a write under a key that holds no
+ * object makes it one, null deletes, and a parent left empty is gone too. A loop, not a
+ * recursion, and one copy per level: a path of thousands of keys costs no more than its length.
+ */
 function setAt(node: unknown, keys: readonly string[], value: unknown): unknown {
   if (keys.length === 0) return value;
-  const [key, ...rest] = keys as [string, ...string[]];
-  // Writing under a key that holds no object makes it one.
-  const base = isObject(node) ? node : {};
-  const result = withKey(base, key, setAt(own(base, key), rest, value));
-  // A parent left empty is gone too.
-  return Object.keys(result).length === 0 ? null : result;
+  // Copies of the objects along the path, from the top down; only these change.
+  const copies: Record<string, unknown>[] = [];
+  let below = node;
+  for (const key of keys) {
+    const base = isObject(below) ? below : {};
+    copies.push(copyOf(base));
+    below = own(base, key);
+  }
+  let child = value;
+  for (let level = keys.length - 1; level >= 0; level--) {
+    const copy = copies[level]!;
+    const key = keys[level]!;
+    if (child === null || child === undefined) delete copy[key];
+    else define(copy, key, child);
+    child = Object.keys(copy).length === 0 ? null : copy;
+  }
+  return child;
+}
+
+/**
+ * The document's size as compact JSON, in UTF-8 bytes, counted with a list of values still to
+ * visit rather than a recursion: a document that changes built deep may be thousands of levels deep.
+ */
+export function jsonBytes(document: unknown): number {
+  const encoder = new TextEncoder();
+  let bytes = 0;
+  const pending: unknown[] = [document];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    const number = jsonNumberText(value);
+    if (number !== undefined) bytes += number.length;
+    else if (Array.isArray(value)) {
+      // Brackets and the commas between the items.
+      bytes += 2 + Math.max(0, value.length - 1);
+      for (const item of value) pending.push(item);
+    } else if (isObject(value)) {
+      const keys = Object.keys(value);
+      // Braces, commas, and a colon per key.
+      bytes += 2 + Math.max(0, keys.length - 1) + keys.length;
+      for (const key of keys) {
+        bytes += encoder.encode(JSON.stringify(key)).length;
+        pending.push(value[key]);
+      }
+    } else bytes += encoder.encode(JSON.stringify(value) ?? 'null').length;
+  }
+  return bytes;
 }
 
 /** The keys of a path: "/" is none, "/status" is one. */
@@ -77,9 +117,14 @@ export function applyChange(document: unknown, change: StreamChange): unknown {
   return result;
 }
 
-/** The record a document gives, by the start's rules (types, size cap, other keys ignored), or the error the start would meet. */
+/**
+ * The record a document gives, by the start's rules (types, size cap, other keys ignored), or the
+ * error the start would meet. The five keys are read first: a key made an object by a change
+ * deep below it is named as such, however large that made the document.
+ */
 export function checkDocument(document: unknown): Admodel {
-  const bytes = new TextEncoder().encode(stringify(document) ?? 'null').length;
+  const model = Admodel.fromJson(document);
+  const bytes = jsonBytes(document);
   if (bytes > MAX_DOCUMENT_BYTES) throw new BodyTooLargeError(`The document is larger than ${MAX_DOCUMENT_BYTES} bytes (${bytes})`);
-  return Admodel.fromJson(document);
+  return model;
 }

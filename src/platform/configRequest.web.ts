@@ -14,7 +14,8 @@ const page = globalThis as { __configRequest?: EarlyRequest };
 
 /**
  * The request that the page itself started for `url` before the app's script had loaded
- * (public/index.html), handed out once.
+ * (public/index.html), handed out once. Its body comes from the page's one reader of the
+ * answer, which stops one byte past the app's size cap: a longer answer reads as too large.
  */
 export function takeEarlyResponse(url: string): Promise<Response> | undefined {
   const early = page.__configRequest;

@@ -26,4 +26,14 @@ export function watchForeground(onChange: (foreground: boolean) => void): () => 
 // The app follows each hop itself, so that it can refuse one before it is taken.
 export const streamRedirect: RequestRedirect = 'manual';
 
-({ isForeground, watchForeground, streamRedirect }) satisfies ForegroundApi;
+// React Native has no word on the network of its own; the app sees every redirect itself, so it
+// needs none to tell a refused one from a network that is down.
+export function isOnline(): boolean | undefined {
+  return undefined;
+}
+
+export function watchOnline(_onOnline: () => void): () => void {
+  return () => {};
+}
+
+({ isForeground, watchForeground, streamRedirect, isOnline, watchOnline }) satisfies ForegroundApi;

@@ -23,4 +23,16 @@ export function watchForeground(onChange: (foreground: boolean) => void): () => 
 // page's Content-Security-Policy and to mixed-content blocking.
 export const streamRedirect: RequestRedirect = 'follow';
 
-({ isForeground, watchForeground, streamRedirect }) satisfies ForegroundApi;
+// The browser's word on its network. "Online" may still be a network that reaches nothing, but
+// "offline" is sure: failures to connect then are not held against the stream.
+export function isOnline(): boolean | undefined {
+  return typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean' ? undefined : navigator.onLine;
+}
+
+export function watchOnline(onOnline: () => void): () => void {
+  if (typeof window === 'undefined' || !window.addEventListener) return () => {};
+  window.addEventListener('online', onOnline);
+  return () => window.removeEventListener('online', onOnline);
+}
+
+({ isForeground, watchForeground, streamRedirect, isOnline, watchOnline }) satisfies ForegroundApi;

@@ -181,6 +181,13 @@ export type ForegroundApi = {
    * web page's policy and mixed-content blocking).
    */
   streamRedirect: RequestRedirect;
+  /**
+   * Whether the device says it has a network: the web's `navigator.onLine`; undefined where
+   * the platform cannot tell (Android and iOS here, which see each redirect themselves).
+   */
+  isOnline: () => boolean | undefined;
+  /** Calls `onOnline` whenever the network comes back; the returned function stops it. */
+  watchOnline: (onOnline: () => void) => () => void;
 };
 
 export type ScreenSizeApi = {

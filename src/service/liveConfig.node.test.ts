@@ -29,6 +29,8 @@ let lines: string[];
 let modules: Modules;
 let live: LiveConfig | undefined;
 let extra: TestServer | undefined;
+// The document's text, as the endpoint's file holds it: the start's GET and the stream both read it.
+let documentText: string;
 
 /** The app's foreground state, as the platform would report it (faked: the device boundary). */
 const foreground = {
@@ -59,7 +61,9 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const stored = () => Promise.all(modules.prefs.preferenceKeys.map((key: PreferenceKey) => modules.prefs.getPersonalData(key)));
 const storedIs = async (expected: string[]) => JSON.stringify(await stored()) === JSON.stringify(expected);
 
-function start(url = URL_, timing: Partial<typeof TIMING> = {}) {
+type StartOptions = Partial<Pick<Parameters<typeof import('./liveConfig').startLiveConfig>[0], 'redirect' | 'network' | 'fetch' | 'save'>>;
+
+function start(url = URL_, timing: Partial<typeof TIMING> = {}, options: StartOptions = {}) {
   live = modules.live.startLiveConfig({
     url,
     foreground,
@@ -68,6 +72,7 @@ function start(url = URL_, timing: Partial<typeof TIMING> = {}) {
     stored,
     timing: { ...TIMING, ...timing },
     random: () => 1,
+    ...options,
   });
 }
 
@@ -88,11 +93,12 @@ beforeEach(async () => {
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   await modules.AsyncStorage.clear();
-  stream = createConfigStream({ port: CONFIG_PORT + 1, document: () => JSON.stringify(FIRST), keepAliveMs: 100 });
+  documentText = JSON.stringify(FIRST);
+  stream = createConfigStream({ port: CONFIG_PORT + 1, document: () => documentText, keepAliveMs: 100 });
   await stream.listen();
   config = await startConfigServer({
     port: CONFIG_PORT,
-    answer: { status: 200, contentType: 'application/json', body: JSON.stringify(FIRST), delayMs: 0 },
+    answer: { status: 200, contentType: 'application/json', body: () => documentText, delayMs: 0 },
     stream,
   });
 });
@@ -332,5 +338,152 @@ describe('backoff', () => {
     await until(() => delays.length > before, 'the retry after the healthy stream');
     expect(delays.slice(0, 4)).toEqual([20, 40, 80, 80]);
     expect(delays[before]).toBe(20);
+  });
+});
+
+describe('a path of thousands of keys (one event of about 20 KB, under the cap)', () => {
+  const deep = (top: string, depth = 10_000) => `/${top}/${Array.from({ length: depth }, (_, i) => `k${i % 10}`).join('/')}`;
+
+  it.each([
+    // [case, the event, the line (undefined: none), whether the stream is opened again, the five stored after]
+    ['a value below "status" makes it an object, which the start rejects', () => stream.put(deep('status'), 1), /^The configuration stream gave a document the app cannot use \(TypeError: "status" must be an integer, got object\); the stored values are kept, and the stream is opened again$/, true, FIRST_STORED],
+    ['a patch below "qureka1" does the same', () => stream.patch(deep('qureka1'), { x: 'y' }), /"qureka1" must be a string, got object/, true, FIRST_STORED],
+    ['null below a plain value removes it', () => stream.put(deep('status'), null), undefined, false, [...FIRST_STORED.slice(0, 3), 'null', '0']],
+    ['a value 1,000 keys below a key the app does not read changes nothing', () => stream.put(deep('other', 1000), 'x'), undefined, false, FIRST_STORED],
+    ['10,000 keys below it make the document larger than the cap', () => stream.put(deep('other'), 'x'), /^The configuration stream gave a document the app cannot use \(BodyTooLargeError: The document is larger than 65536 bytes \(\d+\)\); the stored values are kept, and the stream is opened again$/, true, FIRST_STORED],
+  ] as const)('%s, and live updates go on', async (_name, send, line, reopens, after) => {
+    await started();
+    send();
+    if (line) await until(() => lines.some((l) => line.test(l)), `the line ${line}`);
+    if (reopens) await until(() => stream.stats.connections === 2 && stream.clients() === 1, 'a new stream');
+    await until(() => storedIs([...after]), 'the values after the event');
+    // The stream still works: the next change is stored.
+    stream.put('/qureka2', 'https://after.example/');
+    await until(() => storedIs([after[0]!, 'https://after.example/', ...after.slice(2)]), 'the next change');
+    if (!reopens) expect(stream.stats.connections).toBe(1);
+    if (!line) expect(lines.filter((l) => !l.startsWith('{'))).toEqual([]);
+  });
+
+  it('a status 0 sent after one is still stored', async () => {
+    await started();
+    stream.put(deep('status'), 1);
+    await until(() => stream.stats.connections === 2 && stream.clients() === 1, 'a new stream');
+    stream.put('/status', 0);
+    await until(() => storedIs([...FIRST_STORED.slice(0, 3), '0', '0']), 'status 0');
+  });
+});
+
+describe('the reader never ends with an exception', () => {
+  it('a change its caller cannot handle ends the stream with one line, to be opened again', async () => {
+    const { readConfigStream } = await import('../api/configStream');
+    const end = readConfigStream(URL_, {
+      signal: new AbortController().signal,
+      redirect: 'manual',
+      idleMs: 10_000,
+      notice: () => {},
+      onChange: () => {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+    });
+    await expect(end).resolves.toEqual({
+      end: 'reopen',
+      line: "The configuration stream's put event could not be handled (RangeError: Maximum call stack size exceeded); the stored values are kept and the stream is opened again",
+    });
+  });
+});
+
+describe('a redirect the browser refuses (the web: the browser follows, and says only that the fetch failed)', () => {
+  const web = (online: () => boolean | undefined, listen = (_onOnline: () => void) => () => {}) => ({ redirect: 'follow' as const, network: { isOnline: online, watchOnline: listen } });
+
+  it('a run of failures to connect while online is taken as a refusal: one line, then nothing until the next foreground', async () => {
+    extra = await startTestServer((_req, res) => res.writeHead(307, { Location: extra!.url }).end());
+    start(extra.url, {}, web(() => true));
+    await until(() => lines.some((l) => l.includes('live updates stop')), 'the refusal');
+    const attempts = extra.requests.length;
+    await pause(300);
+    expect(extra.requests.length).toBe(attempts);
+    expect(lines.at(-1)).toBe(
+      'The configuration stream could not connect 5 times in a row within 60 s while the network was up (a refused redirect, or no server at the address); live updates stop until the app is opened again',
+    );
+    expect(lines.filter((l) => l.startsWith('The configuration stream could not connect (')).length).toBe(4);
+    foreground.set(false);
+    foreground.set(true);
+    await until(() => extra!.requests.length > attempts, 'a try in the next foreground');
+  });
+
+  it('failures while the browser says it is offline are not counted, and the network coming back opens the stream at once', async () => {
+    let online = false;
+    let onOnline = () => {};
+    // The device's network, faked at the boundary: offline, every fetch fails as a browser's does.
+    const fetchOnDevice: typeof fetch = (input, init) => (online ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch')));
+    start(URL_, {}, { ...web(() => online, (listener) => ((onOnline = listener), () => {})), redirect: 'manual', fetch: fetchOnDevice });
+    await until(() => lines.filter((l) => l.includes('could not connect')).length >= 8, 'eight failures');
+    expect(lines.some((l) => l.includes('live updates stop'))).toBe(false);
+    // Now a long backoff is under way: the network's return must not wait for it.
+    live!.stop();
+    lines.length = 0;
+    start(URL_, { backoffBaseMs: 60_000, backoffCapMs: 60_000 }, { ...web(() => online, (listener) => ((onOnline = listener), () => {})), redirect: 'manual', fetch: fetchOnDevice });
+    await until(() => lines.length === 1, 'the first failure');
+    online = true;
+    onOnline();
+    await until(() => storedIs(FIRST_STORED), 'the document, without waiting out the backoff');
+  });
+});
+
+describe('a burst of changes', () => {
+  it('changes that come while a save is under way are merged into the next save: the last wins, one line per save', async () => {
+    let saves = 0;
+    const slowSave: typeof modules.prefs.saveRecord = async (model, signal) => {
+      saves++;
+      await pause(100);
+      return modules.prefs.saveRecord(model, signal);
+    };
+    start(URL_, {}, { save: slowSave });
+    await until(() => storedIs(FIRST_STORED), 'the first document');
+    lines.length = 0;
+    saves = 0;
+    const burst = Array.from({ length: 500 }, (_, i) => eventText('put', JSON.stringify({ path: '/qureka2', data: `https://burst.example/${i}` }))).join('');
+    await stream.send(burst);
+    await until(() => storedIs([FIRST_STORED[0]!, 'https://burst.example/499', ...FIRST_STORED.slice(2)]), 'the last change');
+    await pause(250);
+    expect(saves).toBeLessThanOrEqual(3);
+    expect(lines).toHaveLength(saves);
+    expect(lines.at(-1)).toBe('{qureka1: https://one.example/, qureka2: https://burst.example/499, qureka3: https://three.example/, status: 1, directstatus: 0}');
+  });
+
+  it('names an unknown event once per stream, however many come', async () => {
+    await started();
+    await stream.send(Array.from({ length: 200 }, (_, i) => eventText(`surprise-${i}`, '{}')).join(''));
+    stream.put('/status', 0);
+    await until(() => storedIs([...FIRST_STORED.slice(0, 3), '0', '0']), 'the change after them');
+    expect(lines.filter((l) => l.includes('unknown event'))).toEqual(['The configuration stream sent an unknown event "surprise-0", which changes nothing']);
+  });
+});
+
+describe("the local stream sends the file's own text: the start and the open app give one verdict", () => {
+  const five = (status: string, link1 = '') => [link1, '', '', status, 'null'];
+  it.each([
+    // [case, the file, what both store (undefined: both keep what they had)]
+    ['a real number 1.0 where an integer belongs', '{"status": 1.0}', undefined],
+    ['an integer past what a double holds', '{"status": 9007199254740993}', five('9007199254740993')],
+    ['a byte-order mark', '\uFEFF{"status": 0}', five('0')],
+    ['a file of several lines with CRLF', '{\r\n  "qureka1": "https://lines.example/",\r\n  "status": 1\r\n}\r\n', five('1', 'https://lines.example/')],
+    ['duplicate keys with different values', '{"status": 1, "status": 0}', undefined],
+  ] as const)('%s', async (_name, text, both) => {
+    documentText = text;
+    const { logOutSetvice } = await import('../api/api');
+    const startGot = await logOutSetvice({ url: URL_ }).then(
+      (model) => modules.prefs.recordEntries(model).map(([, value]) => value),
+      () => undefined,
+    );
+    expect(startGot).toEqual(both);
+    lines.length = 0;
+    start();
+    await until(() => stream.stats.connections === 1 && stream.clients() === 1, 'the stream');
+    if (both) await until(() => storedIs([...both]), 'the same five as the start');
+    else {
+      await pause(200);
+      expect(await stored()).toEqual(['', '', '', '', '']);
+    }
   });
 });

@@ -5,6 +5,7 @@
 // in the same second.
 
 import { readConfigStream, type StreamEnd } from '../api/configStream';
+import { countConnectFailures, refusedLine } from '../api/connectFailures';
 import { applyChange, checkDocument, pathKeys, type StreamChange } from '../api/liveDocument';
 import { errorText, log } from '../api/log';
 import { recordLine, type Admodel } from '../api/model';
@@ -27,6 +28,8 @@ export const LIVE_TIMING: Timing = { idleMs: 75_000, backoffBaseMs: 1_000, backo
 export type LiveConfigOptions = {
   url: string;
   foreground: Pick<ForegroundApi, 'isForeground' | 'watchForeground'>;
+  /** What the device says of its network; without it, failures to connect are never taken as a refusal. */
+  network?: Pick<ForegroundApi, 'isOnline' | 'watchOnline'>;
   redirect: RequestRedirect;
   /** The start's own write: all five values or none. */
   save: (model: Admodel, signal: AbortSignal) => Promise<void>;
@@ -56,8 +59,11 @@ export function startLiveConfig(options: LiveConfigOptions): LiveConfig {
   let running: AbortController | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let failures = 0;
-  // Saves run one after another, in the order of the changes.
-  let saving: Promise<void> = Promise.resolve();
+  const unreachable = countConnectFailures();
+  // One save at a time. Changes that come while one is under way wait as one: the last
+  // document wins, so a burst of changes is one save and one line, not one per change.
+  let saving = false;
+  let waiting: { model: Admodel; signal: AbortSignal } | undefined;
 
   const halt = () => {
     clearTimeout(retryTimer);
@@ -67,17 +73,31 @@ export function startLiveConfig(options: LiveConfigOptions): LiveConfig {
   };
 
   function persist(model: Admodel, signal: AbortSignal) {
-    saving = saving
-      .then(async () => {
-        if (signal.aborted) return;
-        const wanted = recordEntries(model).map(([, text]) => text);
-        const now = await options.stored();
-        // A fresh stream's first event repeats what the store holds: nothing to write.
-        if (wanted.every((text, i) => text === now[i])) return;
-        log(recordLine(model));
-        await options.save(model, signal);
-      })
-      .catch((error: unknown) => log(`Could not save the configuration: ${errorText(error)}`));
+    waiting = { model, signal };
+    if (!saving) void saveWaiting();
+  }
+
+  async function saveWaiting() {
+    saving = true;
+    try {
+      while (waiting) {
+        const { model, signal } = waiting;
+        waiting = undefined;
+        if (signal.aborted) continue;
+        try {
+          const wanted = recordEntries(model).map(([, text]) => text);
+          const now = await options.stored();
+          // A fresh stream's first event repeats what the store holds: nothing to write.
+          if (wanted.every((text, i) => text === now[i])) continue;
+          log(recordLine(model));
+          await options.save(model, signal);
+        } catch (error) {
+          log(`Could not save the configuration: ${errorText(error)}`);
+        }
+      }
+    } finally {
+      saving = false;
+    }
   }
 
   async function connect() {
@@ -113,17 +133,25 @@ export function startLiveConfig(options: LiveConfigOptions): LiveConfig {
       return undefined;
     };
 
-    const end = await readConfigStream(options.url, {
-      signal: controller.signal,
-      redirect: options.redirect,
-      idleMs: timing.idleMs,
-      onChange,
-      notice: log,
-      fetch: options.fetch,
-    });
+    let end: StreamEnd;
+    try {
+      end = await readConfigStream(options.url, {
+        signal: controller.signal,
+        redirect: options.redirect,
+        idleMs: timing.idleMs,
+        onChange,
+        notice: log,
+        fetch: options.fetch,
+      });
+    } catch (error) {
+      // It resolves in every case by its own promise; should that ever break, live updates go on.
+      end = { end: 'reopen', line: `The configuration stream failed (${errorText(error)}); it is opened again` };
+    }
     if (running !== controller) return;
     running = undefined;
     if (end.end === 'aborted') return;
+    if (end.end !== 'unreachable') unreachable.reset();
+    else if (unreachable.failed(Date.now(), options.network?.isOnline())) end = { end: 'until-foreground', line: refusedLine() };
     log(end.line);
     if (end.end === 'for-good') offForGood = true;
     else if (end.end === 'until-foreground') offUntilForeground = true;
@@ -141,14 +169,25 @@ export function startLiveConfig(options: LiveConfigOptions): LiveConfig {
       return;
     }
     offUntilForeground = false;
+    unreachable.reset();
     void connect();
   });
+  // The network back: a stream waiting out its backoff opens now, with a fresh count.
+  const unwatchOnline =
+    options.network?.watchOnline(() => {
+      unreachable.reset();
+      if (retryTimer === undefined) return;
+      clearTimeout(retryTimer);
+      failures = 0;
+      void connect();
+    }) ?? (() => {});
   void connect();
 
   return {
     stop() {
       stopped = true;
       unwatch();
+      unwatchOnline();
       halt();
     },
   };

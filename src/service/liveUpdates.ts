@@ -1,5 +1,5 @@
 import { configUrl, liveConfig } from '../config/buildValues';
-import { isForeground, streamRedirect, watchForeground } from '../platform/foreground';
+import { isForeground, isOnline, streamRedirect, watchForeground, watchOnline } from '../platform/foreground';
 import { startLiveConfig, type LiveConfig } from './liveConfig';
 import { getPersonalData, preferenceKeys, saveRecord } from './sharedPrefs';
 
@@ -9,6 +9,7 @@ export function startLiveUpdates(): LiveConfig | undefined {
   return startLiveConfig({
     url: configUrl,
     foreground: { isForeground, watchForeground },
+    network: { isOnline, watchOnline },
     redirect: streamRedirect,
     save: saveRecord,
     stored: () => Promise.all(preferenceKeys.map((key) => getPersonalData(key))),
