@@ -138,7 +138,7 @@ for (const [zoom, width, height] of [
     const checkLabels = async (screen: string) => {
       const frame = page.getByTestId(screen);
       await expect(frame).toBeVisible();
-      for (const button of await frame.locator('[data-testid^="button-"]').getByRole('button').all()) {
+      for (const button of await frame.locator('[data-testid^="button-"] :is([role="button"], [role="link"])').all()) {
         const label = (await button.getAttribute('aria-label'))!;
         // Inside the 1-pixel outline of the 45-high box.
         const buttonBox = await box(button);

@@ -206,7 +206,7 @@ const appTags = (serviceWorker) =>
  * cannot be drawn for the page, a release build fails saying why; other builds say so in one
  * line and go on.
  */
-function paintHome(outputRoot, settings, release) {
+function paintHome(outputRoot, settings, { release = false, development = false } = {}) {
   const run = spawnSync(
     'node',
     [
@@ -219,6 +219,7 @@ function paintHome(outputRoot, settings, release) {
       '--timeout-ms',
       String(settings.startupTimeoutMs),
       ...(release ? ['--release'] : []),
+      ...(development ? ['--development'] : []),
     ],
     { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', timeout: 300_000 },
   );
@@ -277,7 +278,9 @@ function exportInto(outputRoot, env, options) {
   const { env: buildEnvironment, settings } = webBuildValues(env, options);
   // Expo reads the same files again; passing the merged values keeps the shell's precedence.
   // A person building sees Expo's own progress; the test rig keeps it for when the export fails.
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputRoot], {
+  // A development build (React's checks on, such as a markup it takes over that differs from its own) for the tests.
+  const development = options.development ? ['--dev'] : [];
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputRoot, ...development], {
     cwd: PROJECT_ROOT,
     stdio: showProgress ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
@@ -306,7 +309,7 @@ function exportInto(outputRoot, env, options) {
     throw new Error(`The bundle does not carry EXPO_PUBLIC_CONFIG_URL "${settings.configUrl}" that the page asks for`);
   }
   writeFileSync(page, html);
-  paintHome(outputRoot, settings, options.release);
+  paintHome(outputRoot, settings, options);
   html = readFileSync(page, 'utf8');
 
   for (const icon of ICONS) {
@@ -318,7 +321,10 @@ function exportInto(outputRoot, env, options) {
   writeFileSync(join(outputRoot, MANIFEST_PATH), JSON.stringify(manifest, null, 2) + '\n');
   // The worker precaches the finished files, so it comes after them.
   writeWorker(outputRoot, serviceWorker);
-  writeFileSync(join(outputRoot, HEADERS_FILE), headersFile(hostHeaders(html, settings.configUrl, { liveConfig: settings.liveConfig })));
+  const rules = hostHeaders(html, settings.configUrl, { liveConfig: settings.liveConfig });
+  // A development build's script evaluates code (Metro's development modules), which the policy refuses.
+  if (options.development) delete rules[0][1]['Content-Security-Policy'];
+  writeFileSync(join(outputRoot, HEADERS_FILE), headersFile(rules));
   return settings;
 }
 

@@ -1,13 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazy, startTransition, Suspense, type ComponentType } from 'react';
 
-import { beginStartup } from './hooks/useStartup';
+import { beginStartup, takeStartup } from './hooks/useStartup';
 import { MyHomePage } from './homeScreen';
 import { documentTitle, navigationRef, type RootStackParamList } from './navigation';
 import { listenForBackRequests } from './platform/backRequests';
+import { hydratePageHome, takePageHome } from './platform/pageHome';
 import { firstSafeAreaMetrics } from './platform/safeAreaStart';
 import { startServiceWorker } from './platform/serviceWorker';
 import { createStackNavigator } from './platform/stackNavigator';
@@ -69,6 +70,15 @@ function screenComponent(name: LaterScreen): () => Screen {
   return () => loadedScreens[name] ?? waitingScreens[name];
 }
 
+// Screens a tap on the page's home opened before the app was up (their history entry is made).
+let screensTappedBeforeApp: 'FirstScreen'[] = [];
+
+function openScreensTappedBeforeApp(): void {
+  const screens = screensTappedBeforeApp;
+  screensTappedBeforeApp = [];
+  for (const name of screens) navigationRef.dispatch(StackActions.push(name));
+}
+
 let laterScreensAsked = false;
 // Once home is up, after its first frame: nothing of the start waits for these. The live
 // configuration (when the build turns it on) opens then too, after the start's own GET.
@@ -93,7 +103,7 @@ function answerBackRequests() {
 }
 
 export type MyAppProps = {
-  /** Home only where the web build draws home into its page ahead of the app (scripts/paintedHome.mjs). */
+  /** Home only where the web page shows home's markup, drawn at build time, before the app (scripts/paintedHome.mjs). */
   firstScreen?: 'SplashScreen' | 'MyHomePage';
 };
 
@@ -105,6 +115,10 @@ export function MyApp({ firstScreen = 'SplashScreen' }: MyAppProps) {
         ref={navigationRef}
         theme={navigationTheme}
         onStateChange={onNavigationState}
+        onReady={() => {
+          onNavigationState();
+          openScreensTappedBeforeApp();
+        }}
         documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       >
         <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
@@ -121,12 +135,30 @@ export function MyApp({ firstScreen = 'SplashScreen' }: MyAppProps) {
   );
 }
 
+/** The app opened at home: the tree the web build draws into its page (scripts/homeMarkup.tsx). */
+export function HomeFirstApp() {
+  return <MyApp firstScreen="MyHomePage" />;
+}
+
+const expo = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
+
 /** The entry: the start-up begins before React draws anything, then the app root is handed to Expo. */
 export function main(): void {
   beginStartup();
   answerBackRequests();
   // On the web Expo renders the root here; as a transition React draws it in slices of a few
   // milliseconds, so that the main thread is never held for the whole tree.
-  startTransition(() => registerRootComponent(MyApp));
+  if (!takePageHome()) {
+    startTransition(() => registerRootComponent(MyApp));
+  } else {
+    // The page shows home's markup already: React takes it over as it is (Expo hydrates when
+    // told to), once this start's values are stored, so that home's first tap reads them.
+    const hydrate = () => {
+      screensTappedBeforeApp = hydratePageHome();
+      expo.__EXPO_ROUTER_HYDRATE__ = true;
+      startTransition(() => registerRootComponent(HomeFirstApp));
+    };
+    takeStartup().then(hydrate, hydrate);
+  }
   startServiceWorker();
 }

@@ -50,7 +50,7 @@ export function beginStartup(): void {
 }
 
 /** This run's start-up: the one begun early, or a new one. */
-function takeStartup(): Promise<void> {
+export function takeStartup(): Promise<void> {
   const startup = begun ?? startNow();
   begun = undefined;
   return startup;

@@ -12,6 +12,7 @@ import type { NativeStackNavigationEventMap } from '@react-navigation/native-sta
 import { StyleSheet, View } from 'react-native';
 
 import { noteScreenOpened } from './backRequests.web';
+import { styleRule } from './styleRule.web';
 import type { StackNavigatorApi, StackScreenOptions } from './types';
 
 type StackProps = DefaultNavigatorOptions<
@@ -72,7 +73,7 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
               key={route.key}
               aria-hidden={!focused}
               collapsable={false}
-              style={[styles.screen, { backgroundColor: colors.background, display: visible ? 'flex' : 'none' }]}
+              style={[styles.screen, styleRule({ backgroundColor: colors.background, display: visible ? 'flex' : 'none' })]}
             >
               <View style={styles.content} collapsable={false}>
                 <View style={[styles.stack, descriptor.options.contentStyle]}>{descriptor.render()}</View>
