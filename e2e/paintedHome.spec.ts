@@ -307,7 +307,8 @@ for (const tampered of [false, true]) {
         expect(errors).toEqual([]);
       }
     } finally {
-      await new Promise((resolve) => server.close(resolve));
+      // Its keep-alive connections end with it.
+      await new Promise((resolve) => server.close(resolve).closeAllConnections());
     }
   });
 }

@@ -52,6 +52,33 @@ const earlyRequest = (url) => `<script>
       })();
     </script>`;
 
+// Chromium's compile hint: a script whose very first bytes are this comment has all its functions
+// compiled at once, off the main thread, while it loads, instead of each on the main thread when
+// first called. Other engines read a comment.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the compile hint at the head of the page's first script, and names the file by its new
+ * content as Metro names it (an MD5), so that a host's year-long caching of the old name and the
+ * service worker's list (made later) both see the file as it now is. Returns the page with the
+ * new name in it.
+ */
+export function hintFirstScript(outputRoot, html) {
+  const match = html.match(/<script src="(\/_expo\/static\/js\/web\/[\w.-]+-)([0-9a-f]{32})\.js"/);
+  if (!match) throw new Error("The page names no first script of Metro's to hint");
+  const [, prefix, hash] = match;
+  const oldFile = join(outputRoot, `${prefix}${hash}.js`);
+  const text = readFileSync(oldFile, 'utf8');
+  if (text.startsWith(COMPILE_HINT)) return html;
+  const hinted = COMPILE_HINT + text;
+  const newName = `${prefix}${createHash('md5').update(hinted).digest('hex')}.js`;
+  writeFileSync(join(outputRoot, newName), hinted);
+  rmSync(oldFile);
+  const metadata = join(outputRoot, 'metadata.json');
+  if (existsSync(metadata)) writeFileSync(metadata, readFileSync(metadata, 'utf8').split(`${prefix}${hash}.js`.slice(1)).join(newName.slice(1)));
+  return html.split(`${prefix}${hash}.js`).join(newName);
+}
+
 /** The `%NAME%` placeholders left in a page. */
 export function unfilledPlaceholders(html) {
   return [...new Set(html.match(/%[A-Z][A-Z0-9_]*%/g) ?? [])];
@@ -299,6 +326,7 @@ function exportInto(outputRoot, env, options) {
   let html = readFileSync(page, 'utf8');
   if (!MARKER.test(html)) throw new Error(`${page} has no early-config-request comment to replace`);
   html = html.replace(MARKER, earlyRequest(settings.configUrl));
+  html = hintFirstScript(outputRoot, html);
   if (!APP_MARKER.test(html)) throw new Error(`${page} has no installable-app comment to replace`);
   html = html.replace(APP_MARKER, appTags(serviceWorker));
   const left = unfilledPlaceholders(html);
