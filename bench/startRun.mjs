@@ -10,7 +10,7 @@ export const PHONE = { cpuSlowdown: 4, roundTripMs: 150, downloadKbps: 1600, upl
 /** The two pages a start is made of, on the server at `origin`. */
 export const pagesAt = (origin) => ({
   app: `${origin}/`,
-  reference: `${origin}/__reference/?config=${encodeURIComponent(CONFIG_URL)}`,
+  reference: `${origin}/__reference/index.html?config=${encodeURIComponent(CONFIG_URL)}`,
 });
 /** What the reference page needs mounted beside the build. */
 export const REFERENCE_MOUNTS = { '/__reference/images/': 'images', '/__reference/': 'bench/reference' };
@@ -29,8 +29,12 @@ export const PAGE_PROBES = () => {
   };
   // No markup changes as React takes the page's home over: looked for once a frame.
   const answers = () => {
-    const control = document.querySelector('#root [data-testid="home-screen"] :is([role="button"], [role="link"], button, a)');
-    if (control && Object.keys(control).some((key) => key.startsWith('__reactProps'))) {
+    // The reference page has no React: its home answers as it is drawn.
+    const root = document.getElementById('root');
+    const control = root
+      ? root.querySelector('[data-testid="home-screen"] :is([role="button"], [role="link"], button, a)')
+      : document.querySelector('[data-testid="home-screen"]');
+    if (control && (!root || Object.keys(control).some((key) => key.startsWith('__reactProps')))) {
       requestAnimationFrame(() => setTimeout(() => (window.__paint.live = performance.now()), 0));
       return;
     }
@@ -63,14 +67,18 @@ export const PAGE_PROBES = () => {
     window.__tap.open ??= performance.now();
     return null;
   };
-  // A link's own tap: the browser opens it as the click's default action, after the page's handlers.
-  addEventListener('click', (event) => {
-    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-    if (link && link.getAttribute('href') && !event.defaultPrevented) {
+  // A link's own tap: the browser opens a link with an address as the click's default action
+  // (React's handlers stop the click from bubbling, so it is seen on its way down; no tab is opened).
+  addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (!link || !link.getAttribute('href')) return;
       window.__tap.open ??= performance.now();
       event.preventDefault();
-    }
-  });
+    },
+    true,
+  );
 };
 
 /**
