@@ -111,6 +111,11 @@ export type LinkControl = {
   onPress: (event?: { preventDefault(): void }) => void;
 };
 
+export type OwnTaskApi = {
+  /** Runs `run` in a task of its own on the web, at once elsewhere. */
+  inOwnTask: (run: () => void) => void;
+};
+
 export type StyleRuleApi = {
   /** A style made while drawing, as the web's style sheet holds it (a class, not a style attribute); as it is elsewhere. */
   styleRule: <T extends ViewStyle | TextStyle>(style: T) => StyleProp<T>;
