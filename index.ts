@@ -1,3 +1,4 @@
 import { main } from './src/main';
+import { inOwnTask } from './src/platform/ownTask';
 
-main();
+inOwnTask(main);

@@ -2,6 +2,9 @@
 // hand-written reference page that does the same start-up job with no framework: on the
 // desktop (also with cores kept busy), on a phone profile, and in Lighthouse's mobile mode.
 //   npm run bench [-- --runs 10 --cycles 300 --phone-runs 5 --lighthouse-runs 5 --cost-runs 3 --only phone,lighthouse]
+//                 [--baseline <an earlier build's folder>]
+// --baseline: an earlier build exported for the test rig's endpoint (scripts/testRig.mjs CONFIG_URL),
+// started on the phone profile in turn with this one, for the goals set against it.
 // Parts (--only): desktop, busy, taps, memory, phone, lighthouse, cost. Figures are printed as
 // tables and as one JSON line, and kept in bench/reports/; nothing here passes or fails.
 // Timings are noisy: compare the ratios of one run, not a time against a number.
@@ -14,6 +17,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
+import { startStaticServer } from '../scripts/staticServer.mjs';
 import { answerConfig, BUILD_DIR, ensureTestBuild, isStale, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
 import { costTable, ensureMapBuild, printCostTable } from './bundleCost.mjs';
 import { startBusyCores } from './busyCores.mjs';
@@ -30,8 +34,10 @@ const { values } = parseArgs({
     'cost-runs': { type: 'string', default: '3' },
     'busy-cores': { type: 'string', default: '4' },
     only: { type: 'string', default: PARTS.join(',') },
+    baseline: { type: 'string' },
   },
 });
+const BASELINE_PORT = 8797;
 const RUNS = Number(values.runs);
 const PHONE_RUNS = Number(values['phone-runs']);
 const LIGHTHOUSE_RUNS = Number(values['lighthouse-runs']);
@@ -135,6 +141,9 @@ async function memory(browser) {
   return { readings, parts };
 }
 
+/** The page's first script, as index.html names it. */
+const firstScriptPath = () => readFileSync(join(BUILD_DIR, 'index.html'), 'utf8').match(/<script src="\/([^"]+\.js)"/)[1];
+
 function sizes() {
   const files = (dir, ext) => (existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(ext)).map((f) => join(dir, f)) : []);
   const webJs = files(join(BUILD_DIR, '_expo/static/js/web'), '.js');
@@ -144,6 +153,7 @@ function sizes() {
   return {
     webJsKB: kb(total(webJs)),
     webJsGzipKB: kb(webJs.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0)),
+    firstScriptGzipKB: kb(gzipSync(readFileSync(join(BUILD_DIR, firstScriptPath()))).length),
     hermesKB: kb(total(hermes)),
     picturesKB: kb(total(readdirSync('images').filter((f) => /\.(png|jpg)$/.test(f)).map((f) => join('images', f)))),
   };
@@ -160,6 +170,7 @@ console.log(`${machine.cores} cores (${machine.cpu}), load average ${machine.loa
 ensureBuilt();
 if (ONLY.has('cost')) ensureMapBuild();
 const rig = await startRig({}, REFERENCE_MOUNTS);
+const baselineServer = values.baseline ? await startStaticServer({ port: BASELINE_PORT, root: values.baseline }) : null;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 // The phone and Lighthouse runs need the build served as a host would serve it: the rig's
 // server (scripts/staticServer.mjs) compresses, caches and sends the build's headers.
@@ -167,17 +178,19 @@ const hostOrigin = WEB_ORIGIN;
 const HOST_PAGES = pagesAt(hostOrigin);
 const hostNote = "the project's own server (brotli or gzip, the build's _headers)";
 
-/** `runs` starts of app and reference taking turns, so that both see the same machine load. */
+/** `runs` starts of app and reference (and the baseline, given one) taking turns, so that all see the same machine load. */
 async function startsOf(prefix, pages, delays, runs, options = {}) {
   const out = {};
+  const kinds = Object.keys(pages);
   for (const delayMs of delays) {
-    for (const which of ['app', 'reference']) out[`${prefix}.${which}.${delayMs}`] = [];
+    for (const which of kinds) out[`${prefix}.${which}.${delayMs}`] = [];
     for (let i = 0; i < runs; i++) {
-      for (const which of ['app', 'reference']) out[`${prefix}.${which}.${delayMs}`].push(await freshStart(browser, pages[which], { delayMs, ...options }));
+      for (const which of kinds) out[`${prefix}.${which}.${delayMs}`].push(await freshStart(browser, pages[which], { delayMs, ...options }));
     }
   }
   return out;
 }
+const withBaseline = (pages) => (baselineServer ? { ...pages, baseline: `http://127.0.0.1:${BASELINE_PORT}/` } : pages);
 
 const starts = {};
 if (ONLY.has('desktop')) Object.assign(starts, await startsOf('start', PAGES, [0, 300], RUNS));
@@ -189,7 +202,7 @@ if (ONLY.has('busy')) {
     stopBusy();
   }
 }
-if (ONLY.has('phone')) Object.assign(starts, await startsOf('phone', HOST_PAGES, [0], PHONE_RUNS, { phone: true }));
+if (ONLY.has('phone')) Object.assign(starts, await startsOf('phone', withBaseline(HOST_PAGES), [0], PHONE_RUNS, { phone: true, trace: true }));
 const taps = { plain: [], gated: [] };
 if (ONLY.has('taps')) {
   for (let i = 0; i < RUNS; i++) taps.plain.push(await tap(browser, 0, 'Levels'));
@@ -209,13 +222,33 @@ if (ONLY.has('lighthouse')) {
 const cost = ONLY.has('cost') ? await costTable(browser, hostOrigin, Number(values['cost-runs'])) : null;
 await browser.close();
 await rig.close();
+baselineServer?.close();
 
 const figures = {};
 for (const [name, runs] of Object.entries(starts)) {
   const keys = ['splash', 'responseEnd', 'home', 'afterResponse'];
   if (name.startsWith('phone.')) keys.push('blockingAfterResponse', 'longestAfterResponse');
-  if (name.startsWith('phone.app')) keys.push('react', 'live', 'longestToLive');
+  const app = name.startsWith('phone.app') || name.startsWith('phone.baseline');
+  if (app) keys.push('react', 'live', 'longestToLive');
   for (const key of keys) figures[`${name}.${key}`] = summary(runs.map((r) => r[key]));
+  if (app) {
+    figures[`${name}.longTasksBeforeLive`] = summary(runs.map((r) => r.beforeLive.tasks));
+    figures[`${name}.blockingBeforeLive`] = summary(runs.map((r) => r.beforeLive.blocking));
+  }
+}
+// Where the main thread's time went until home's handlers answer, medians of the phone starts.
+const mainThread = {};
+for (const which of ['app', 'baseline']) {
+  const runs = (starts[`phone.${which}.0`] ?? []).map((r) => r.mainThread).filter(Boolean);
+  if (!runs.length) continue;
+  const chunks = [...new Set(runs.flatMap((r) => Object.keys(r.evaluation)))];
+  mainThread[which] = {
+    compile: +median(runs.map((r) => r.compile)).toFixed(1),
+    ...Object.fromEntries(chunks.map((chunk) => [`evaluate ${chunk}`, +median(runs.map((r) => r.evaluation[chunk] ?? 0)).toFixed(1)])),
+    'later script (React drawing or taking home over, timers, frames)': +median(runs.map((r) => r.laterScript)).toFixed(1),
+    'style and layout': +median(runs.map((r) => r.styleAndLayout)).toFixed(1),
+    'all tasks': +median(runs.map((r) => r.tasks)).toFixed(1),
+  };
 }
 for (const kind of ONLY.has('taps') ? ['plain', 'gated'] : []) {
   figures[`tap.${kind}.pointerdown-open`] = tapFigure(taps[kind], 'fromDown');
@@ -239,7 +272,7 @@ if (Object.keys(figures).length) {
 const goals = [];
 if (ONLY.has('desktop')) {
   goals.push(
-    ['home first paint, 300 ms round trip, app / reference', ratio('start', 300, 'home'), '<= 1.15'],
+    ['home first paint, 300 ms round trip, app / reference', ratio('start', 300, 'home'), '<= 1.1'],
     ['home first paint, instant endpoint, app / reference', ratio('start', 0, 'home'), '<= 3'],
     ['splash first paint, app / reference', ratio('start', 0, 'splash'), '<= 1.5'],
     ['home paint - response end, 300 ms (ms)', figures['start.app.300.afterResponse'].median, '<= 16'],
@@ -255,7 +288,17 @@ if (ONLY.has('phone')) {
   goals.push(
     ['phone: home first paint, app / reference', ratio('phone', 0, 'home'), '<= 1.5'],
     ['phone: longest task, response end to home (ms)', figures['phone.app.0.longestAfterResponse'].median, '<= 50'],
+    ["phone: home's own handlers answer a tap (ms)", figures['phone.app.0.live'].median, ''],
+    ["phone: long tasks before home's handlers answer", figures['phone.app.0.longTasksBeforeLive'].median, ''],
+    ["phone: blocking time before home's handlers answer (ms)", figures['phone.app.0.blockingBeforeLive'].median, '<= 40'],
   );
+  if (baselineServer) {
+    const base = (key) => figures[`phone.baseline.0.${key}`].median;
+    goals.push(
+      ['phone: home first paint, app / baseline', +(figures['phone.app.0.home'].median / base('home')).toFixed(2), '<= 1'],
+      ["phone: handlers answer, baseline - app (ms)", +(base('live') - figures['phone.app.0.live'].median).toFixed(0), '>= 300'],
+    );
+  }
 }
 if (ONLY.has('taps')) {
   goals.push(
@@ -266,9 +309,17 @@ if (ONLY.has('taps')) {
 if (heap) {
   goals.push(['heap growth per cycle, 50 to 150 (KB)', growthKB(50, 150), '<= 0.5'], [`heap growth per cycle, 150 to ${CYCLES} (KB)`, growthKB(150, CYCLES), '<= 0.5']);
 }
-goals.push(['web JavaScript, gzip (KB)', size.webJsGzipKB, '<= 250'], ['Android Hermes bundle (KB)', size.hermesKB, '<= 2200']);
-console.log('\n' + 'goal'.padEnd(56) + 'now'.padStart(9) + 'goal'.padStart(10));
-for (const [name, now, goal] of goals) console.log(name.padEnd(56) + String(now).padStart(9) + goal.padStart(10));
+goals.push(
+  ['web JavaScript, gzip (KB)', size.webJsGzipKB, '<= 250'],
+  ["the page's first script, gzip (KB)", size.firstScriptGzipKB, '<= 154'],
+  ['Android Hermes bundle (KB)', size.hermesKB, '<= 2200'],
+);
+console.log('\n' + 'goal'.padEnd(60) + 'now'.padStart(9) + 'goal'.padStart(10));
+for (const [name, now, goal] of goals) console.log(name.padEnd(60) + String(now).padStart(9) + goal.padStart(10));
+for (const [which, parts] of Object.entries(mainThread)) {
+  console.log(`\nphone, ${which}: main thread until home's handlers answer (ms, medians)`);
+  for (const [part, ms] of Object.entries(parts)) console.log(`  ${part.padEnd(66)}${String(ms).padStart(8)}`);
+}
 if (heap) {
   const heapLine = Object.entries(heap).map(([n, mb]) => `${n}: ${mb.toFixed(2)} MB`);
   console.log(`\nheap after cycles ${heapLine.join(', ')}`);
@@ -286,10 +337,10 @@ if (ONLY.has('lighthouse')) {
   );
   const times = (v) => (v === null ? null : v / 1000);
   const rows = [
-    ['performance score', 'performance', (v) => v, () => '>= 97'],
+    ['performance score', 'performance', (v) => v, () => '100'],
     ['largest contentful paint (s)', 'lcp', times, (f) => `<= ${f.reference.median === null ? '1.2 x page' : ((1.2 * f.reference.median) / 1000).toFixed(2)}`],
-    ['total blocking time (ms)', 'tbt', (v) => v, () => '<= 100'],
-    ['time to interactive (s)', 'tti', times, (f) => `<= ${f.reference.median === null ? '1.4 x page' : ((1.4 * f.reference.median) / 1000).toFixed(2)}`],
+    ['total blocking time (ms)', 'tbt', (v) => v, () => '<= 40'],
+    ['time to interactive (s)', 'tti', times, (f) => `<= ${f.reference.median === null ? '1.2 x page' : ((1.2 * f.reference.median) / 1000).toFixed(2)}`],
     ['speed index (s)', 'speedIndex', times, () => ''],
     ['script boot-up (s)', 'bootup', times, () => ''],
     ['first contentful paint (s)', 'fcp', times, () => ''],
@@ -330,6 +381,7 @@ const record = {
   host: hostNote,
   figures,
   goals,
+  mainThread,
   lighthouse: lighthouseFigures,
   lighthouseRuns: lighthouse,
   cost,

@@ -65,7 +65,7 @@ export async function waitFor(what, check, timeoutMs = 10_000) {
   }
 }
 
-// The app's own elements: the page's copy of home carries no test ids.
+// The app's own elements.
 const appElement = (testId) => `#root [data-testid="${testId}"]`;
 // A tap target: the app's element with this test id, or any element `{ css }` selects.
 const selectorOf = (target) => (typeof target === 'string' ? appElement(target) : target.css);
@@ -200,6 +200,7 @@ async function openWebKit(options) {
     forward: () => moveInHistory(() => driver.navigate().forward()),
     reload: () => driver.navigate().refresh(),
     evaluate,
+    resize: (width, height) => driver.manage().window().setRect({ width, height }),
     async tap(testId) {
       const elements = await driver.findElements(By.css(selectorOf(testId)));
       for (const element of elements.reverse()) {
@@ -299,6 +300,7 @@ async function openFirefox(options) {
     back: () => page.goBack({ waitUntil: 'domcontentloaded', timeout: 1_000 }).catch(() => null),
     forward: () => page.goForward({ waitUntil: 'domcontentloaded', timeout: 1_000 }).catch(() => null),
     evaluate,
+    resize: (width, height) => page.setViewport({ width, height }),
     async tap(testId) {
       const handles = await page.$$(selectorOf(testId));
       for (const handle of handles.reverse()) {
@@ -331,7 +333,7 @@ export function waitForScreen(engine, testId, timeoutMs = 15_000) {
       engine.evaluate(
         `function (selector) {
           ${VISIBLE};
-          const covered = ['painted-home', 'boot-splash'].some((id) => document.getElementById(id));
+          const covered = !!document.getElementById('boot-splash');
           return !covered && [...document.querySelectorAll(selector)].some(visible);
         }`,
         appElement(testId),

@@ -1,4 +1,4 @@
-// The page's copy of home in WebKit and Firefox when the endpoint is silent: the copy shows at the
+// The page's home in WebKit and Firefox when the endpoint is silent: the page shows it at the
 // start-up bound, and a tap on a link control opens, within the tap, what the app's home opens
 // then: what an earlier start stored, or, with nothing stored, nothing, with the launcher's lines.
 import assert from 'node:assert/strict';
@@ -10,7 +10,7 @@ import { answerConfig, serveRig, WEB_ORIGIN } from './rig.mjs';
 
 serveRig();
 
-// The test build's start-up bound (the build's default), when a copy shows without a document.
+// The test build's start-up bound (the build's default), when the page shows home without a document.
 const BOUND_MS = 10_000;
 const EMPTY_REFUSAL = 'NOT_A_WEB_SCHEME: Not a web address (empty): ""';
 
@@ -20,7 +20,7 @@ for (const name of ENGINES) {
       ['the link an earlier start stored', ['https://stored-one.example/', 'https://stored-two.example/', '', '1', '0'], ['https://stored-one.example/'], ['https://stored-one.example/']],
       ['nothing, with nothing stored, logging the refusal as the app\'s home does', null, [], ['', EMPTY_REFUSAL]],
     ]) {
-      test(`shown at the bound without a document, the first large card on the copy opens ${what}, within the tap, once`, async () => {
+      test(`shown at the bound without a document, the first large card on the page's home opens ${what}, within the tap, once`, async () => {
         const engine = await openEngine(name, PHONE);
         try {
           await answerConfig({ body: documentWith({}), delayMs: 60_000 });

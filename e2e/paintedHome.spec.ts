@@ -2,8 +2,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { CONFIG_URL } from '../scripts/testRig.mjs';
-import { answerConfig, differingPixels, expect, holdAppScript, STARTUP_BOUND_MS as BOUND_MS, test, watchConsole } from './helpers';
+import { startStaticServer } from '../scripts/staticServer.mjs';
+import { CONFIG_URL, DEV_BUILD_DIR } from '../scripts/testRig.mjs';
+import { answerConfig, differingPixels, expect, holdAppScript, holdConfig, STARTUP_BOUND_MS as BOUND_MS, test, watchConsole } from './helpers';
 
 const DOCUMENT = JSON.stringify({ qureka1: 'https://one.example/', qureka2: 'https://two.example/', status: 1, directstatus: 0 });
 
@@ -22,34 +23,17 @@ async function openHeld(page: Page, context: BrowserContext, { delayMs = 0 } = {
   return { release, opened };
 }
 
-type Frame = { copy: boolean; live: boolean; pictures: number; splash: boolean };
-type Seen = { paintedAt?: number; liveAt?: number; frames: Frame[] };
+type Seen = { shownAt?: number };
 
-/**
- * Records when the page's copy of home and the app's home first reached the page, and per
- * frame from the copy's first: what is on screen.
- */
-async function watchHomes(page: Page) {
+/** Records when the page itself first showed home's markup (the app's own home, drawn after its splash, does not count). */
+async function watchHome(page: Page) {
   await page.addInitScript(() => {
-    const seen: { paintedAt?: number; liveAt?: number; frames: unknown[] } = { frames: [] };
+    const seen: { shownAt?: number } = {};
     (window as unknown as { __seen: typeof seen }).__seen = seen;
     new MutationObserver(() => {
-      if (seen.paintedAt === undefined && document.getElementById('painted-home')) seen.paintedAt = performance.now();
-      if (seen.liveAt === undefined && document.querySelector('#root [data-testid="home-screen"]')) seen.liveAt = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-    const watch = () => {
-      const live = document.querySelector('#root [data-testid="home-screen"]');
-      if (seen.paintedAt !== undefined) {
-        seen.frames.push({
-          copy: !!document.getElementById('painted-home'),
-          live: !!live,
-          pictures: live ? live.getElementsByTagName('img').length : 0,
-          splash: !!document.getElementById('boot-splash'),
-        });
-      }
-      requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
+      const shown = (window as unknown as { __pageHome?: { shown: boolean } }).__pageHome?.shown;
+      if (seen.shownAt === undefined && shown) seen.shownAt = performance.now();
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
 }
 
@@ -61,45 +45,157 @@ const configEnd = (page: Page) =>
     return entries.find((entry) => entry.name.endsWith('/data.json'))?.responseEnd;
   });
 
+/** Marks every element of home as the page drew it, to tell later whether each is still the same node. */
+const markElements = (page: Page) =>
+  page.evaluate(() => {
+    const elements = Array.from(document.querySelectorAll('#root *'));
+    elements.forEach((element, i) => ((element as unknown as { __drawn: number }).__drawn = i));
+    return elements.length;
+  });
+
+/** How many of home's elements are the page's own, unchanged in their attributes, and whether React handles them. */
+const afterHydration = (page: Page, attributes: string[]) =>
+  page.evaluate((before) => {
+    const elements = Array.from(document.querySelectorAll('#root *'));
+    const kept = elements.filter((element, i) => (element as unknown as { __drawn?: number }).__drawn === i).length;
+    const now = elements.map((element) => Array.from(element.attributes, (a) => `${a.name}=${a.value}`).join(' '));
+    const changed = now.filter((text, i) => text !== before[i]).length;
+    const handled = Object.keys(document.querySelector('#root a[data-link-slot]')!).some((key) => key.startsWith('__reactProps'));
+    return { count: elements.length, kept, changed, handled };
+  }, attributes);
+
+const attributesNow = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('#root *'), (element) => Array.from(element.attributes, (a) => `${a.name}=${a.value}`).join(' ')));
+
+/**
+ * The card pictures' boxes: how much narrower than the width the content gets (the screens'
+ * scrolling column, which leaves out a classic scrollbar's room) each is drawn, and whether a
+ * picture is painted in it.
+ */
+const cardBoxes = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('#root [data-testid="ad-card-box"]'), (box) => {
+      let column = box.parentElement!;
+      while (getComputedStyle(column).containerType !== 'inline-size') column = column.parentElement!;
+      const inset = column.getBoundingClientRect().width - box.getBoundingClientRect().width;
+      const picture = box.querySelector('[data-testid="ad-image-box"] > div[aria-hidden="true"]');
+      return { inset, picture: picture ? getComputedStyle(picture).backgroundImage : 'none' };
+    }),
+  );
+
 for (const viewport of [
-  { width: 393, height: 851 },
-  { width: 1024, height: 700 },
+  { name: 'phone', width: 393, height: 851 },
+  { name: 'tablet', width: 820, height: 1180 },
+  { name: 'desktop', width: 1280, height: 800 },
 ]) {
-  test(`at ${viewport.width}x${viewport.height} the page paints home once the configuration is in, and the app's home takes its place unseen`, async ({ page, context }) => {
+  test(`at ${viewport.name} size the page shows home once the configuration is in, and the app takes that very markup over without a mismatch, also after a resize`, async ({ page, context }) => {
     await page.setViewportSize(viewport);
-    await watchHomes(page);
+    await watchHome(page);
+    const { errors } = watchConsole(page);
     const { release } = await openHeld(page, context, { delayMs: 400 });
 
-    const painted = page.locator('#painted-home');
-    await expect(painted).toBeVisible();
-    const { paintedAt } = await seen(page);
-    expect(paintedAt).toBeGreaterThanOrEqual((await configEnd(page))!);
-    // A copy to look at only: screen readers and the keyboard find the app's home alone.
-    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const { shownAt } = await seen(page);
+    expect(shownAt).toBeGreaterThanOrEqual((await configEnd(page))!);
     await expect(page.locator('#boot-ring')).toHaveCount(0);
+    // Sized by the browser for this window, the pictures drawn from the style sheet.
+    const boxes = await cardBoxes(page);
+    expect(boxes.map((box) => box.inset)).toEqual([25, 25]);
+    expect(boxes.every((box) => /^url\(/.test(box.picture))).toBe(true);
     await page.waitForTimeout(200);
     const before = await page.screenshot();
+    const count = await markElements(page);
+    const attributes = await attributesNow(page);
 
     release();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-    await expect(painted).toHaveCount(0);
-    await expect(page.locator('#painted-home-style')).toHaveCount(0);
-    await page.waitForTimeout(200);
+    await expect.poll(async () => (await afterHydration(page, attributes)).handled, { timeout: 20_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    // The same elements, not one drawn again, and no attribute changed: React found what it draws.
+    expect(await afterHydration(page, attributes)).toEqual({ count, kept: count, changed: 0, handled: true });
     expect(await differingPixels(page, before, await page.screenshot())).toBe(0);
-    // Every frame in between showed the copy, or the app's home with both its pictures and
-    // no splash picture over it.
-    const { frames } = await seen(page);
-    expect(frames.length).toBeGreaterThan(10);
-    expect(frames.filter((f) => !f.copy && !(f.live && f.pictures === 2 && !f.splash))).toEqual([]);
+    expect((await cardBoxes(page)).every((box) => /^url\(/.test(box.picture))).toBe(true);
+
+    // Turned: the browser sizes home for the new window, with no render of the app's.
+    const wideBefore = (await page.locator('#root [data-testid="ad-card-box"]').first().boundingBox())!.width;
+    await page.setViewportSize({ width: viewport.height, height: viewport.width });
+    await expect.poll(async () => (await page.locator('#root [data-testid="ad-card-box"]').first().boundingBox())!.width).not.toBe(wideBefore);
+    expect((await cardBoxes(page)).map((box) => box.inset)).toEqual([25, 25]);
+    expect(await afterHydration(page, attributes)).toEqual({ count, kept: count, changed: 0, handled: true });
+    expect(errors).toEqual([]);
   });
 }
+
+test('the card pictures show after hydration when the browser had them before the app came', async ({ page, context }) => {
+  const { errors } = watchConsole(page);
+  const { release } = await openHeld(page, context);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Fetched and decoded by the page before the app's script runs.
+  await expect.poll(async () => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/assets\/images\/bnr[12]\./.test(entry.name)).length)).toBe(2);
+  release();
+  await expect.poll(() => page.evaluate(() => Object.keys(document.querySelector('#root a[data-link-slot]')!).some((key) => key.startsWith('__reactProps')))).toBe(true);
+  await page.waitForTimeout(300);
+  const boxes = await cardBoxes(page);
+  expect(boxes).toHaveLength(2);
+  expect(boxes.every((box) => /^url\(/.test(box.picture))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('an app whose script runs while the splash is up starts from its splash: the page never shows its markup', async ({ page }) => {
+  await watchHome(page);
+  const release = holdConfig();
+  await answerConfig({ body: DOCUMENT });
+  const { errors } = watchConsole(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  release();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect((await seen(page)).shownAt).toBeUndefined();
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+/** The scroll of the first scrolled element under the root, and that element's mark. */
+const scrolled = (page: Page) =>
+  page.evaluate(() => {
+    const element = Array.from(document.querySelectorAll('#root *')).find((e) => e.scrollTop > 0);
+    return element ? { top: element.scrollTop, mark: (element as unknown as { __drawn?: number }).__drawn } : null;
+  });
+
+test('a home scrolled before the app takes it over keeps its scroll, on the same element', async ({ page, context }) => {
+  await page.setViewportSize({ width: 393, height: 700 });
+  const { release } = await openHeld(page, context);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await markElements(page);
+  await page.mouse.move(200, 350);
+  await page.mouse.wheel(0, 84);
+  await expect.poll(async () => (await scrolled(page))?.top ?? 0).toBeGreaterThan(40);
+  const before = await scrolled(page);
+  release();
+  await expect.poll(() => page.evaluate(() => Object.keys(document.querySelector('#root a[data-link-slot]')!).some((key) => key.startsWith('__reactProps')))).toBe(true);
+  await page.waitForTimeout(500);
+  expect(await scrolled(page)).toEqual(before);
+});
+
+test('a press held on home while the app takes it over is one tap, opening its link once', async ({ page, context }) => {
+  const { release, opened } = await openHeld(page, context);
+  const box = (await page.locator('#root a[data-link-slot]').first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  release();
+  await expect.poll(() => page.evaluate(() => Object.keys(document.querySelector('#root a[data-link-slot]')!).some((key) => key.startsWith('__reactProps')))).toBe(true);
+  await page.waitForTimeout(500);
+  await page.mouse.up();
+  await expect.poll(() => opened.length).toBe(1);
+  await page.waitForTimeout(500);
+  expect(opened).toEqual([expect.stringContaining('one.example')]);
+});
 
 for (const [answer, what] of [
   [{ status: 503, body: 'busy' }, 'a failure it tries again'],
   [{ status: 302, headers: { Location: '/data.json?moved' } }, 'a redirect it follows'],
 ] as const) {
   test(`the page paints no home for ${what}: home is the app's to open`, async ({ page }) => {
-    await watchHomes(page);
+    await watchHome(page);
     await answerConfig({ body: DOCUMENT });
     // The page's own request only; the app's, once its script is in, reaches the endpoint.
     let first = true;
@@ -111,96 +207,27 @@ for (const [answer, what] of [
     });
     await page.goto('/');
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-    expect((await seen(page)).paintedAt).toBeUndefined();
+    expect((await seen(page)).shownAt).toBeUndefined();
   });
 }
 
-test('with no answer the page paints home at the bound, counted from its start, and not before', async ({ page, context }) => {
+test('with no answer the page shows home at the bound, counted from its start, and not before', async ({ page, context }) => {
   test.setTimeout(60_000);
-  await watchHomes(page);
+  await watchHome(page);
   const { release } = await openHeld(page, context, { delayMs: 60_000 });
-  await expect(page.locator('#painted-home')).toBeVisible({ timeout: 20_000 });
-  const { paintedAt } = await seen(page);
-  expect(paintedAt).toBeGreaterThanOrEqual(BOUND_MS);
-  expect(paintedAt).toBeLessThan(BOUND_MS + 1000);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  const { shownAt } = await seen(page);
+  expect(shownAt).toBeGreaterThanOrEqual(BOUND_MS);
+  expect(shownAt).toBeLessThan(BOUND_MS + 1000);
   release();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
-test('the first tap on the painted home opens its link within the tap, once; later taps are dropped', async ({ page, context }) => {
-  const { release, opened } = await openHeld(page, context);
-
-  // The first card, then a second tap on it and one on Start Now before the app is in.
-  const card = page.locator('#painted-home button').first();
-  await card.click();
-  await card.click();
-  await page.locator('#painted-home button', { hasText: 'Start Now' }).click();
-  await page.waitForTimeout(300);
-  expect(opened).toEqual([expect.stringContaining('one.example')]);
-
-  release();
-  await page.waitForTimeout(1000);
-  expect(opened).toEqual([expect.stringContaining('one.example')]);
-  // The later taps are not replayed: home stays.
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('first-screen')).toHaveCount(0);
-});
-
-/** The scroll of the first scrolled element under `root`, or 0. */
-const scrollUnder = (page: Page, root: string) =>
-  page.evaluate((selector) => Array.from(document.querySelectorAll(`${selector} *`)).find((e) => e.scrollTop > 0)?.scrollTop ?? 0, root);
-
-test('a scrolled copy hands its scroll to the app\'s home', async ({ page, context }) => {
-  await page.setViewportSize({ width: 393, height: 700 });
-  const { release } = await openHeld(page, context);
-  await expect(page.locator('#painted-home')).toBeVisible();
-  await page.mouse.move(200, 350);
-  await page.mouse.wheel(0, 40);
-  await expect.poll(() => scrollUnder(page, '#painted-home')).toBeGreaterThan(0);
-  const scrolled = await scrollUnder(page, '#painted-home');
-  release();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.locator('#painted-home')).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(await scrollUnder(page, '#root')).toBe(scrolled);
-});
-
-test('a press held on the copy while the app takes over is the tap it keeps, once', async ({ page, context }) => {
-  const { release, opened } = await openHeld(page, context);
-  const box = (await page.locator('#painted-home button').first().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  release();
-  await expect(page.getByTestId('home-screen')).toBeAttached();
-  await page.waitForTimeout(1000);
-  await page.mouse.up();
-  await expect.poll(() => opened.length).toBe(1);
-  await page.waitForTimeout(500);
-  expect(opened).toEqual([expect.stringContaining('one.example')]);
-});
-
-test('a copy whose window leaves its range goes, the splash keeps its ring, and the copy does not come back', async ({ page, context }) => {
-  test.setTimeout(60_000);
-  await page.setViewportSize({ width: 393, height: 851 });
-  const { release } = await openHeld(page, context);
-  await expect(page.locator('#painted-home')).toBeVisible();
-  await page.locator('#painted-home button').first().click();
-  await page.setViewportSize({ width: 900, height: 400 });
-  await expect(page.locator('#painted-home')).toHaveCount(0);
-  await expect(page.locator('#boot-ring')).toBeVisible();
-  await page.setViewportSize({ width: 393, height: 851 });
-  // Past the bound, when a copy would show without an answer.
-  await page.waitForFunction((bound) => performance.now() > bound + 500, BOUND_MS, { timeout: 20_000 });
-  await expect(page.locator('#painted-home')).toHaveCount(0);
-  release();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-});
-
-test('a copy whose app does not come says so past the bound and offers to reload', async ({ page, context }) => {
+test('a home whose app does not come says so past the bound and offers to reload', async ({ page, context }) => {
   test.setTimeout(60_000);
   // Never released.
   await openHeld(page, context);
-  await expect(page.locator('#painted-home')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   const notice = page.getByRole('alert');
   await expect(notice).toHaveCount(0);
   await expect(notice).toHaveText(/taking too long to load/, { timeout: BOUND_MS + 5000 });
@@ -208,7 +235,7 @@ test('a copy whose app does not come says so past the bound and offers to reload
   await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
 });
 
-test('a copy whose app script fails to arrive says so at once, and Reload starts the page again', async ({ page }) => {
+test('a home whose app script fails to arrive says so at once, and Reload starts the page again', async ({ page }) => {
   await answerConfig({ body: DOCUMENT });
   let failing = true;
   await page.route('**/_expo/static/js/**', (route) => (failing ? route.abort() : route.continue()));
@@ -243,7 +270,7 @@ test('an endless 2xx answer is read by the page only up to the app\'s size cap',
     // Held back by the page, the body stops at what the network buffers hold.
     const held = sent;
     expect(held).toBeLessThan(16 * 1024 * 1024);
-    await expect(page.locator('#painted-home')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
     release();
     await expect.poll(() => logs.some((line) => /BodyTooLargeError|larger than/.test(line)), { timeout: 15_000 }).toBe(true);
     await page.waitForTimeout(1000);
@@ -253,3 +280,35 @@ test('an endless 2xx answer is read by the page only up to the app\'s size cap',
     endless.close();
   }
 });
+
+// React's development build says when the markup it takes over differs from what it draws. It
+// is served on a port of its own, its development server's sockets answered by none.
+for (const tampered of [false, true]) {
+  test(`the development build takes the page's home over ${tampered ? 'and says so when the markup is not what it draws' : 'with no word of a mismatch'}`, async ({ page, context, ports }) => {
+    const server = await startStaticServer({ port: ports.spare[0]!, root: DEV_BUILD_DIR });
+    try {
+      await page.routeWebSocket(/\/(hot|message)$/, () => {});
+      await answerConfig({ body: DOCUMENT });
+      await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, body: 'tab' }));
+      const { errors } = watchConsole(page);
+      const release = await holdAppScript(page);
+      await page.goto(`http://127.0.0.1:${ports.spare[0]}/`, { waitUntil: 'commit' });
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      if (tampered) await page.evaluate(() => document.querySelector('#root a[data-link-slot]')!.setAttribute('aria-label', 'Not the app\'s'));
+      const attributes = await attributesNow(page);
+      const count = await markElements(page);
+      release();
+      await expect.poll(async () => (await afterHydration(page, attributes)).handled, { timeout: 30_000 }).toBe(true);
+      await page.waitForTimeout(1000);
+      if (tampered) {
+        expect(errors.join('\n')).toMatch(/hydrat/i);
+      } else {
+        expect(await afterHydration(page, attributes)).toEqual({ count, kept: count, changed: 0, handled: true });
+        expect(errors).toEqual([]);
+      }
+    } finally {
+      // Its keep-alive connections end with it.
+      await new Promise((resolve) => server.close(resolve).closeAllConnections());
+    }
+  });
+}

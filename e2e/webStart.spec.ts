@@ -86,8 +86,8 @@ test("the page's ring turns until home opens and goes in home's first frame", as
       frames.push({
         ring: !!document.getElementById('boot-ring'),
         splash: !!document.querySelector('[data-testid="splash-screen"]'),
-        // The page's own copy of home counts: it takes the ring away when it shows.
-        home: !!document.querySelector('[data-testid="home-screen"], #painted-home'),
+        // The page's own home counts too: it takes the ring away when it shows.
+        home: !!document.querySelector('[data-testid="home-screen"]'),
       });
       requestAnimationFrame(watch);
     };

@@ -136,7 +136,7 @@ function checkPage(label, outputDir, { earlyUrl }) {
   if (earlyUrl) {
     check(`${label}: the page's early request goes to ${earlyUrl}`, early === earlyUrl, `goes to ${early}`);
     checkInstallable(label, outputDir, html, earlyUrl);
-    check(`${label}: the page holds home's copy`, html.includes('<template id="painted-home-markup">'));
+    check(`${label}: the page holds home's markup`, html.includes('<template id="home-markup">'));
   } else {
     check(`${label}: the page starts no early request (the app's own takes over)`, early === undefined && !html.includes('__configRequest'), `goes to ${early}`);
     check(`${label}: the page names no worker`, !html.includes('name="service-worker"'));
@@ -489,30 +489,32 @@ async function paintedHomeChannels() {
   check('release build with no browser on the machine: no browser was started', !existsSync(join(dir, 'browser-started')), existsSync(join(dir, 'browser-started')) ? readFileSync(join(dir, 'browser-started'), 'utf8') : '');
   if (builds.every((b) => b.code === 0)) {
     const page = (name) => readFileSync(join(dir, name, 'index.html'));
-    check('release build with no browser: the page holds home\'s copy', page('dist-one').includes('<template id="painted-home-markup">'));
+    check('release build with no browser: the page holds home\'s markup', page('dist-one').includes('<template id="home-markup">'));
     for (const file of ['index.html', '_headers']) {
       const [one, two] = ['dist-one', 'dist-two'].map((name) => readFileSync(join(dir, name, file)));
       check(`two builds of the same source: ${file} byte for byte the same`, one.equals(two), `${one.length} and ${two.length} bytes`);
     }
   }
 
-  // A size of home rounded to whole pixels: not a size the page can fill in for any window.
+  // A size of home worked out in the app for the window it draws: not the same markup for every window.
   const buttonFile = join(dir, 'src/widget/button.tsx');
   const button = readFileSync(buttonFile, 'utf8');
-  const rounded = button.replace('return halfWidth ? windowWidth / 2.4 : windowWidth / 1.1;', 'return Math.round(halfWidth ? windowWidth / 2.4 : windowWidth / 1.1);');
-  check('an unpaintable home can be made (button widths rounded)', rounded !== button);
+  const rounded = button
+    .replace('style={[styles.box, sized({ width })]}', 'style={[styles.box, { width: Math.round(useWindowDimensions().width / 2.4) }]}')
+    .replace("import { Platform, Pressable, StyleSheet, View,", "import { Platform, Pressable, StyleSheet, useWindowDimensions, View,");
+  check('an unpaintable home can be made (button widths worked out for the window)', rounded.includes('useWindowDimensions()') && rounded.includes('useWindowDimensions, View'));
   writeFileSync(buttonFile, rounded);
   const release = await run('npm', ['run', '-s', 'build:web:release', '--', '--output-dir', 'dist-unpainted-release'], { cwd: dir, env });
   check(
     'release build with an unpaintable home: fails, naming the element and what to change',
-    release.code !== 0 && /A release build needs home's copy in the page, and the width of <div> "button-Levels" is .* write that size as a fraction of W or H/.test(release.output),
+    release.code !== 0 && /A release build needs home's markup in the page, and home's markup at \d+x\d+ differs from 393x851 at <div> "button-Levels" \(style=.*useLengths/.test(release.output),
     release.output.slice(-400),
   );
   const local = await run('npm', ['run', '-s', 'build:web', '--', '--output-dir', 'dist-unpainted'], { cwd: dir, env: hiddenBrowser(dir) });
   const lines = local.output.split('\n').filter((line) => /home's markup|home's copy/.test(line));
   check(
     'build:web with an unpaintable home: says so in one line and goes on',
-    local.code === 0 && lines.length === 1 && ONE_LINE.test(lines[0]) && /"button-Levels"/.test(lines[0]) && !readFileSync(join(dir, 'dist-unpainted/index.html'), 'utf8').includes('painted-home-markup'),
+    local.code === 0 && lines.length === 1 && ONE_LINE.test(lines[0]) && /"button-Levels"/.test(lines[0]) && !readFileSync(join(dir, 'dist-unpainted/index.html'), 'utf8').includes('home-markup'),
     local.output.slice(-400),
   );
   let up = false;

@@ -96,6 +96,33 @@ const earlyRequest = (url) => `<script>
       })();
     </script>`;
 
+// Chromium's compile hint: a script whose very first bytes are this comment has all its functions
+// compiled at once, off the main thread, while it loads, instead of each on the main thread when
+// first called. Other engines read a comment.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the compile hint at the head of the page's first script, and names the file by its new
+ * content as Metro names it (an MD5), so that a host's year-long caching of the old name and the
+ * service worker's list (made later) both see the file as it now is. Returns the page with the
+ * new name in it.
+ */
+export function hintFirstScript(outputRoot, html) {
+  const match = html.match(/<script src="(\/_expo\/static\/js\/web\/[\w.-]+-)([0-9a-f]{32})\.js"/);
+  if (!match) throw new Error("The page names no first script of Metro's to hint");
+  const [, prefix, hash] = match;
+  const oldFile = join(outputRoot, `${prefix}${hash}.js`);
+  const text = readFileSync(oldFile, 'utf8');
+  if (text.startsWith(COMPILE_HINT)) return html;
+  const hinted = COMPILE_HINT + text;
+  const newName = `${prefix}${createHash('md5').update(hinted).digest('hex')}.js`;
+  writeFileSync(join(outputRoot, newName), hinted);
+  rmSync(oldFile);
+  const metadata = join(outputRoot, 'metadata.json');
+  if (existsSync(metadata)) writeFileSync(metadata, readFileSync(metadata, 'utf8').split(`${prefix}${hash}.js`.slice(1)).join(newName.slice(1)));
+  return html.split(`${prefix}${hash}.js`).join(newName);
+}
+
 /** The `%NAME%` placeholders left in a page. */
 export function unfilledPlaceholders(html) {
   return [...new Set(html.match(/%[A-Z][A-Z0-9_]*%/g) ?? [])];
@@ -240,7 +267,7 @@ const appTags = (serviceWorker) =>
  * cannot be drawn for the page, a release build fails saying why; other builds say so in one
  * line and go on.
  */
-function paintHome(outputRoot, settings, release) {
+function paintHome(outputRoot, settings, { release = false, development = false } = {}) {
   const run = spawnSync(
     'node',
     [
@@ -253,6 +280,7 @@ function paintHome(outputRoot, settings, release) {
       '--timeout-ms',
       String(settings.startupTimeoutMs),
       ...(release ? ['--release'] : []),
+      ...(development ? ['--development'] : []),
     ],
     { cwd: PROJECT_ROOT, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', timeout: 300_000 },
   );
@@ -311,7 +339,9 @@ function exportInto(outputRoot, env, options) {
   const { env: buildEnvironment, settings } = webBuildValues(env, options);
   // Expo reads the same files again; passing the merged values keeps the shell's precedence.
   // A person building sees Expo's own progress; the test rig keeps it for when the export fails.
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputRoot], {
+  // A development build (React's checks on, such as a markup it takes over that differs from its own) for the tests.
+  const development = options.development ? ['--dev'] : [];
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputRoot, ...development], {
     cwd: PROJECT_ROOT,
     stdio: showProgress ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
@@ -330,6 +360,7 @@ function exportInto(outputRoot, env, options) {
   let html = readFileSync(page, 'utf8');
   if (!MARKER.test(html)) throw new Error(`${page} has no early-config-request comment to replace`);
   html = html.replace(MARKER, earlyRequest(settings.configUrl));
+  html = hintFirstScript(outputRoot, html);
   if (!APP_MARKER.test(html)) throw new Error(`${page} has no installable-app comment to replace`);
   html = html.replace(APP_MARKER, appTags(serviceWorker));
   const left = unfilledPlaceholders(html);
@@ -340,7 +371,7 @@ function exportInto(outputRoot, env, options) {
     throw new Error(`The bundle does not carry EXPO_PUBLIC_CONFIG_URL "${settings.configUrl}" that the page asks for`);
   }
   writeFileSync(page, html);
-  paintHome(outputRoot, settings, options.release);
+  paintHome(outputRoot, settings, options);
   html = readFileSync(page, 'utf8');
 
   for (const icon of ICONS) {
@@ -352,7 +383,10 @@ function exportInto(outputRoot, env, options) {
   writeFileSync(join(outputRoot, MANIFEST_PATH), JSON.stringify(manifest, null, 2) + '\n');
   // The worker precaches the finished files, so it comes after them.
   writeWorker(outputRoot, serviceWorker);
-  writeFileSync(join(outputRoot, HEADERS_FILE), headersFile(hostHeaders(html, settings.configUrl, { liveConfig: settings.liveConfig })));
+  const rules = hostHeaders(html, settings.configUrl, { liveConfig: settings.liveConfig });
+  // A development build's script evaluates code (Metro's development modules), which the policy refuses.
+  if (options.development) delete rules[0][1]['Content-Security-Policy'];
+  writeFileSync(join(outputRoot, HEADERS_FILE), headersFile(rules));
   return settings;
 }
 

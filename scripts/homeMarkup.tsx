@@ -1,38 +1,27 @@
 // Home as the app's own components draw it on the web, rendered in Node with react-native-web's
-// server rendering. Bundled for Node by scripts/paintedHome.mjs (react-native resolved to
-// react-native-web, the `.web` platform files first), then called once per window size.
-import type { ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
-import { AppRegistry, Dimensions } from 'react-native';
-// The module react-native-web's Image asks whether a picture is loaded (untyped).
-// @ts-expect-error react-native-web ships no types
-import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
+// server rendering: the same tree the app's first render makes on a page that shows home
+// (`HomeFirstApp`), so that React takes the markup over as it is. Bundled for Node by
+// scripts/paintedHome.mjs (react-native resolved to react-native-web, the `.web` platform files
+// first), then called once per window size drawn.
+import { withDevTools } from 'expo/src/launch/withDevTools';
+import { renderToString } from 'react-dom/server';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { MyApp } from '../src/main';
+import { HomeFirstApp } from '../src/main';
 
-const APP_KEY = 'painted-home';
+// A development build's entry wraps the app as Expo's does there.
+const Root = __DEV__ ? withDevTools(HomeFirstApp) : HomeFirstApp;
 
-function PaintedHome() {
-  return <MyApp firstScreen="MyHomePage" />;
-}
+/** What react-native-web's StyleSheet adds for server rendering. */
+type ServerStyleSheet = { getSheet: () => { id: string; textContent: string } };
 
-AppRegistry.registerComponent(APP_KEY, () => PaintedHome);
+export type HomeDrawing = { markup: string; css: string; styleId: string };
 
-/** What react-native-web's AppRegistry adds for server rendering. */
-type ServerAppRegistry = {
-  getApplication: (key: string, parameters: object) => { element: ReactElement; getStyleElement: () => ReactElement };
-};
-
-// The app opens home only once the splash has loaded home's pictures, so its first frame of
-// home draws them: so does the copy.
-(ImageUriCache as { has: (uri: string) => boolean }).has = () => true;
-
-export type HomeDrawing = { markup: string; css: string };
-
-/** Home's markup and react-native-web's style element for a window of `width` x `height`. */
+/** Home's markup and react-native-web's style rules for a window of `width` x `height`. */
 export function renderHome(width: number, height: number): HomeDrawing {
   const metrics = { width, height, scale: 1, fontScale: 1 };
   Dimensions.set({ window: metrics, screen: metrics });
-  const { element, getStyleElement } = (AppRegistry as unknown as ServerAppRegistry).getApplication(APP_KEY, {});
-  return { markup: renderToStaticMarkup(element), css: renderToStaticMarkup(getStyleElement()) };
+  const markup = renderToString(<Root />);
+  const { id, textContent } = (StyleSheet as unknown as ServerStyleSheet).getSheet();
+  return { markup, css: textContent, styleId: id };
 }

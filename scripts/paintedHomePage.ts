@@ -1,17 +1,20 @@
-// The page's own script for its copy of home (scripts/paintedHome.mjs puts it into the page,
-// compiled, with this build's values). It shows the copy once the early configuration request
-// has answered with a 2xx status and its body is in, or when the start-up bound passes, never
-// before; the app's home takes its place (src/platform/paintedHomeHandOver.web.ts).
+// The page's own script for home's markup (scripts/paintedHome.mjs puts it into the page,
+// compiled, with this build's values). The markup, the app's own home drawn at build time, waits
+// in a template; the page moves it into the app's root in place of its splash once the early
+// configuration request has answered with a 2xx status and its body is in, or when the start-up
+// bound passes, never before, and never once the app has started (src/platform/pageHome.web.ts):
+// an app whose script runs while the splash is up starts from its splash. The app takes the shown
+// markup over in place.
 //
-// A tap on a link control opens its address at once, within the tap: a browser lets only the
-// user's own tap open a tab (WebKit refuses one opened later, Chromium after about 5 s). Which
-// slot a control opens was recorded from the app's own components when home was drawn
-// (`data-painted-link`, scripts/pressRecorder); the address comes from the early request's
-// document through the app's own parsing, stored texts, slot rules and address checks, as the
-// app's home would pick it once that document is stored. Without a document the app takes (none
-// came by the bound, or one it refuses), it comes from what an earlier start stored, read as the
-// app's store reads it, as the app's home would pick it then; with nothing stored, the tap opens
-// nothing and logs the refusal, as a tap on the app's home does.
+// Before that, the page answers home's taps itself. Its link controls are links: the page fills
+// in their addresses from the early request's document through the app's own parsing, stored
+// texts, slot rules and address checks, as the app's home draws them once that document is
+// stored (the fallback page while `status` is "0", a refused address left empty), so a tap
+// opens the link within the tap in every engine, and the app finds the addresses it draws.
+// Without a document the app takes (none came by the bound, or one it refuses), the addresses
+// come from what an earlier start stored, read as the app's store reads it. A tap on Start Now
+// makes its history entry within the tap (after opening link 1 when the direct status is "1"),
+// and the app opens the first screen from that entry once it is up.
 import { isAcceptedStatus, MAX_DOCUMENT_BYTES } from '../src/api/downloadRules';
 import { decodeBody } from '../src/api/httpClient';
 import { parseJson } from '../src/api/json';
@@ -19,57 +22,23 @@ import { errorText, log } from '../src/api/log';
 import { Admodel } from '../src/api/model';
 import { fallbackUrl } from '../src/config/buildValues';
 import { openBrowserTab } from '../src/platform/browserTab.web';
-import { scrollbarRoom } from '../src/platform/scrollbarRoom.web';
 import { checkWebAddress, chooseAddress, opensLinkFirst, type LinkSlot } from '../src/service/links';
 import { loadedEntries } from '../src/service/storedRecord';
 import { directStatusKey, linkKey1, linkKey2, linkKey3, preferenceKeys, recordEntries, recordMarkerKey, statusKey } from '../src/service/storedTexts';
 
-declare const PAINTED_HOME: {
-  layerId: string;
-  /** Each changing size as [a, b, c, low, high]: a + b*W + c*H, held between low and high. */
-  values: [number, number, number, number | null, number | null][];
-  range: { width: [number, number]; height: [number, number] };
-  timeoutMs: number;
-};
+declare const PAGE_HOME: { timeoutMs: number };
 
 type EarlyRequest = { url: string; response: Promise<Response> };
 /**
- * Shared with the hand-over: the copy on screen, the control index of the tap it kept, the slot
- * that tap opened already, and whether a press is held on it.
+ * Shared with the app: whether the page shows home, whether the app has started, whether it has
+ * taken home over, the screens the page's taps opened meanwhile (their entries made), and the
+ * address (unchecked) it drew for each link slot.
  */
-type PaintedHome = { layer: HTMLElement | null; tapped: number | null; opened: LinkSlot | null; taken: boolean; pressing: boolean };
+type PageHome = { shown: boolean; taken: boolean; hydrating: boolean; opened: string[]; addresses: Partial<Record<LinkSlot, string>> };
 
-const page = window as unknown as { __configRequest?: EarlyRequest; __paintedHome?: PaintedHome };
-const CONTROLS = 'button, [role="button"]';
-const { layerId, values, range, timeoutMs } = PAINTED_HOME;
-const NOTICE_ID = `${layerId}-notice`;
-
-/** The window's size as react-native-web reads it. */
-function windowSize(): [number, number] {
-  const view = window.visualViewport;
-  if (view) return [Math.round(view.width * view.scale), Math.round(view.height * view.scale)];
-  return [document.documentElement.clientWidth, document.documentElement.clientHeight];
-}
-
-function fits(): boolean {
-  // Home was drawn for scrollbars that take no room; with classic ones the app's home is
-  // narrower than the copy, so the app starts without it.
-  if (scrollbarRoom() > 0) return false;
-  const [width, height] = windowSize();
-  return width >= range.width[0] && width <= range.width[1] && height >= range.height[0] && height <= range.height[1];
-}
-
-/** Sets every element's style for this window (through the CSSOM: the page's policy refuses style attributes). */
-function fill(layer: HTMLElement): void {
-  const [width, height] = windowSize();
-  const sizeOf = (_: string, n: string) => {
-    const [a, b, c, low, high] = values[Number(n)]!;
-    return String(Math.min(Math.max(a + b * width + c * height, low ?? -Infinity), high ?? Infinity));
-  };
-  for (const element of Array.from(layer.querySelectorAll<HTMLElement>('[data-painted-style]'))) {
-    element.style.cssText = element.getAttribute('data-painted-style')!.replace(/\{(\d+)\}/g, sizeOf);
-  }
-}
+const page = window as unknown as { __configRequest?: EarlyRequest; __pageHome?: PageHome };
+const { timeoutMs } = PAGE_HOME;
+const NOTICE_ID = 'home-notice';
 
 /** A 2xx body's bytes, once in whole within the app's size cap; a larger one is left (null), and released. */
 async function bodyWithinCap(response: Response): Promise<Uint8Array | null> {
@@ -107,7 +76,7 @@ function storedTexts(): Record<string, string> {
   return Object.fromEntries(preferenceKeys.map((key) => [key, entries.get(key) ?? '']));
 }
 
-/** The five texts the app's home picks from once the start is over: the document's where the app takes it, else the stored ones. */
+/** The five texts the app's home draws from once the start is over: the document's where the app takes it, else the stored ones. */
 function textsAfterStart(text: string | null | undefined): Record<string, string> {
   if (typeof text !== 'string') return storedTexts();
   try {
@@ -117,38 +86,33 @@ function textsAfterStart(text: string | null | undefined): Record<string, string
   }
 }
 
-/**
- * Opens, within the tap, what a tap on `control` opens in the app's home after a start that got
- * `text` (undefined: nothing by the bound), and logs it as the app's launcher does; returns the
- * slot, or null where the app's own tap must decide (a control that opens no link, a gate that
- * says move on).
- */
-function openInTap(control: Element, text: string | null | undefined): LinkSlot | null {
-  const slot = Number(control.getAttribute('data-painted-link'));
-  if (slot !== 1 && slot !== 2 && slot !== 3) return null;
-  const stored = textsAfterStart(text);
-  if (control.hasAttribute('data-painted-gate') && !opensLinkFirst(stored[directStatusKey]!)) return null;
-  const links = { link1: stored[linkKey1]!, link2: stored[linkKey2]!, link3: stored[linkKey3]!, status: stored[statusKey]! };
+/** A slot's address (unchecked) and, as the tab would open it, checked; "" with the refusal where it is refused. */
+function slotAddress(texts: Record<string, string>, slot: LinkSlot): { address: string; href: string; refusal?: unknown } {
+  const links = { link1: texts[linkKey1]!, link2: texts[linkKey2]!, link3: texts[linkKey3]!, status: texts[statusKey]! };
   const address = chooseAddress(links, slot, fallbackUrl);
-  log(address);
   try {
-    openBrowserTab(checkWebAddress(address), NO_TAB_OPTIONS, NO_TAB_OPTIONS).catch((error: unknown) => log(errorText(error)));
+    return { address, href: checkWebAddress(address) };
   } catch (error) {
-    log(errorText(error));
+    return { address, href: '', refusal: error };
   }
-  return slot;
 }
 
-(function paintHome() {
+const slotOf = (element: Element): LinkSlot | null => {
+  const slot = Number(element.getAttribute('data-link-slot'));
+  return slot === 1 || slot === 2 || slot === 3 ? slot : null;
+};
+
+(function showHome() {
   const early = page.__configRequest;
-  const markup = document.getElementById(`${layerId}-markup`) as HTMLTemplateElement | null;
-  if (!early || !markup?.content) return;
-  const painted: PaintedHome = (page.__paintedHome = { layer: null, tapped: null, opened: null, taken: false, pressing: false });
+  const root = document.getElementById('root');
+  const markup = document.getElementById('home-markup') as HTMLTemplateElement | null;
+  if (!early || !root || !markup?.content) return;
+  const home: PageHome = (page.__pageHome = { shown: false, taken: false, hydrating: false, opened: [], addresses: {} });
   // The early request's document as the app will decode it, once in (null: none the app takes).
   let configText: string | null | undefined;
-  const ring = document.getElementById('boot-ring');
-  // A copy that went (its window left the range) never comes back: the app draws home itself.
-  let gone = false;
+  let texts: Record<string, string> = {};
+  // Start Now moves once, however often it is tapped before the app is up.
+  let moved = false;
   // The app's script could not be fetched or run; the bound has passed.
   let appFailed = false;
   let pastBound = false;
@@ -164,11 +128,11 @@ function openInTap(control: Element, text: string | null | undefined): LinkSlot 
   );
 
   /**
-   * Past the bound, or once the app's script has failed, a copy whose app has not come says so
+   * Past the bound, or once the app's script has failed, a home whose app has not come says so
    * and offers to reload: a home that silently does nothing is never left on screen.
    */
   function sayNotLoaded(): void {
-    if (!painted.layer || painted.taken || document.getElementById(NOTICE_ID)) return;
+    if (!home.shown || home.taken || document.getElementById(NOTICE_ID)) return;
     if (!appFailed && !pastBound) return;
     const notice = document.createElement('div');
     notice.id = NOTICE_ID;
@@ -183,45 +147,60 @@ function openInTap(control: Element, text: string | null | undefined): LinkSlot 
     document.body.appendChild(notice);
   }
 
-  function leave(): void {
-    if (!painted.layer) return;
-    painted.layer.remove();
-    painted.layer = null;
-    document.getElementById(NOTICE_ID)?.remove();
-    painted.tapped = null;
-    painted.opened = null;
-    painted.pressing = false;
-    gone = true;
-    // The splash is up again, with its ring, unless the app's own splash draws one by now.
-    if (ring && !painted.taken && !document.getElementById('boot-ring')) document.body.appendChild(ring);
+  /** A tap on a link: the browser opens it; this writes the launcher's lines, and a refused address opens nothing. */
+  function tapLink(link: Element, event: Event): void {
+    const slot = slotOf(link);
+    if (slot === null) return;
+    const { address, refusal } = slotAddress(texts, slot);
+    log(address);
+    if (refusal === undefined) return;
+    event.preventDefault();
+    log(errorText(refusal));
+  }
+
+  /** Start Now: link 1 first where the direct status says so, then the first screen's history entry, both within the tap. */
+  function tapOpener(opener: Element): void {
+    if (moved) return;
+    moved = true;
+    if (opener.getAttribute('data-gated') === 'direct' && opensLinkFirst(texts[directStatusKey]!)) {
+      const { address, href, refusal } = slotAddress(texts, 1);
+      log(address);
+      if (refusal === undefined) openBrowserTab(href, NO_TAB_OPTIONS, NO_TAB_OPTIONS).catch((error: unknown) => log(errorText(error)));
+      else log(errorText(refusal));
+    }
+    const state = history.state as { mirthwickScreens?: unknown } | null;
+    const screens = Array.isArray(state?.mirthwickScreens) ? state.mirthwickScreens : [];
+    const screen = opener.getAttribute('data-opens')!;
+    history.pushState({ mirthwickScreens: [...screens, { name: screen }] }, '', location.href);
+    home.opened.push(screen);
   }
 
   function show(): void {
-    if (painted.layer || painted.taken || gone || !fits()) return;
-    const layer = (markup!.content.firstElementChild as HTMLElement).cloneNode(true) as HTMLElement;
-    fill(layer);
-    // The first tap is kept for the app's home; the copy draws no press of its own and takes no focus.
-    layer.addEventListener('pointerdown', () => (painted.pressing = true));
-    for (const type of ['pointerup', 'pointercancel']) {
-      // After the click that follows a release.
-      layer.addEventListener(type, () => setTimeout(() => (painted.pressing = false), 0));
+    if (home.shown || home.taken || root!.firstChild) return;
+    home.shown = true;
+    root!.append(markup!.content);
+    markup!.remove();
+    texts = textsAfterStart(configText);
+    for (const link of Array.from(root!.querySelectorAll('a[data-link-slot]'))) {
+      const slot = slotOf(link);
+      if (slot === null) continue;
+      const { address, href } = slotAddress(texts, slot);
+      link.setAttribute('href', href);
+      home.addresses[slot] = address;
     }
-    layer.addEventListener('mousedown', (event) => event.preventDefault());
-    layer.addEventListener('click', (event) => {
-      event.preventDefault();
-      const control = (event.target as Element).closest(CONTROLS);
-      if (!control || painted.tapped !== null) return;
-      painted.tapped = Array.from(layer.querySelectorAll(CONTROLS)).indexOf(control);
-      painted.opened = openInTap(control, configText);
+    // Until the app has taken home over; then its own handlers answer.
+    root!.addEventListener('click', (event) => {
+      if (!(event.target instanceof Element)) return;
+      const link = event.target.closest('a[data-link-slot]');
+      // A link without an address opens nothing, also while React is taking home over.
+      if (link?.getAttribute('href') === '') event.preventDefault();
+      if (home.hydrating) return;
+      const opener = event.target.closest('[data-opens]');
+      if (link) tapLink(link, event);
+      else if (opener) tapOpener(opener);
     });
-    window.addEventListener('resize', () => {
-      if (!painted.layer) return;
-      if (fits()) fill(painted.layer);
-      else leave();
-    });
-    painted.layer = layer;
-    document.body.appendChild(layer);
-    ring?.remove();
+    document.getElementById('boot-splash')?.remove();
+    document.getElementById('boot-ring')?.remove();
     sayNotLoaded();
   }
 

@@ -26,6 +26,7 @@ export const NEXT_BUILD_DIR = `${BUILD_DIR}-next`;
 export const NEXT_FALLBACK_URL = 'https://next-fallback.mirthwick.test/';
 // The next release with its worker turned off.
 export const OFF_BUILD_DIR = `${BUILD_DIR}-no-worker`;
+export const DEV_BUILD_DIR = `${BUILD_DIR}-dev`;
 // The live configuration's build (e2e/liveConfig.spec.ts), on ports of its own: the page, its
 // endpoint next, and the endpoint's stream after that.
 export const LIVE_WEB_PORT = Number(process.env.E2E_LIVE_PORT ?? 8800);
@@ -41,13 +42,15 @@ const BUILDS = {
     env: { EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: NEXT_FALLBACK_URL },
     options: { serviceWorker: false },
   },
+  // React's development build, which says so when the markup it takes over differs from its own.
+  dev: { dir: DEV_BUILD_DIR, env: { EXPO_PUBLIC_CONFIG_URL: CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: FALLBACK_URL }, options: { development: true, serviceWorker: false } },
   live: { dir: LIVE_BUILD_DIR, env: { EXPO_PUBLIC_CONFIG_URL: LIVE_CONFIG_URL, EXPO_PUBLIC_FALLBACK_URL: FALLBACK_URL, EXPO_PUBLIC_LIVE_CONFIG: '1' }, options: {} },
 };
 
 /** The checked build values of the test build (its start-up bound among them). */
 export const testBuildSettings = () => webBuildValues({ ...process.env, ...BUILDS.main.env }).settings;
 
-const SOURCES = ['src', 'images', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/exportWeb.mjs', 'scripts/buildServiceWorker.mjs', 'scripts/paintedHome.mjs', 'scripts/paintedHomePage.ts', 'scripts/homeMarkup.tsx', 'scripts/pressRecorder'];
+const SOURCES = ['src', 'images', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'scripts/exportWeb.mjs', 'scripts/buildServiceWorker.mjs', 'scripts/paintedHome.mjs', 'scripts/paintedHomePage.ts', 'scripts/homeMarkup.tsx'];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;

@@ -1,7 +1,7 @@
 import { NativeAdCard } from './ad/nativeAd-card';
 import { screenTitles, type ScreenProps } from './navigation';
 import { closeApp } from './platform/closeApp';
-import { useOpenLink } from './hooks/useOpenLink';
+import { useLinkControl } from './hooks/useLinkControl';
 import { ButtonRow } from './widget/buttonRow';
 import { ScreenFrame } from './widget/screenFrame';
 import { Text } from './widget/text';
@@ -9,7 +9,7 @@ import { Text } from './widget/text';
 export type ExitScreenProps = ScreenProps<'ExitScreen'>;
 
 export function ExitScreen({ navigation }: ExitScreenProps) {
-  const openLink2 = useOpenLink(2);
+  const link2 = useLinkControl(2);
   return (
     <ScreenFrame testID="exit-screen" title={screenTitles.ExitScreen}>
       <NativeAdCard imagePath="images/bnr1.jpg" linkSlot={1} label="PLAY" />
@@ -19,7 +19,7 @@ export function ExitScreen({ navigation }: ExitScreenProps) {
         right={{ label: 'YES', action: () => closeApp(() => navigation.popToTop()) }}
       />
       <NativeAdCard imagePath="images/bnr2.jpg" linkSlot={3} label="PLAY" />
-      <ButtonRow left={{ label: 'Play Games', action: openLink2 }} right={{ label: 'All Games', action: openLink2 }} />
+      <ButtonRow left={{ label: 'Play Games', link: link2 }} right={{ label: 'All Games', link: link2 }} />
     </ScreenFrame>
   );
 }

@@ -4,7 +4,7 @@ import { BannerAdCard } from './ad/bannerAd-card';
 import { useGatedNavigation } from './hooks/useGatedNavigation';
 import { screenTitles, type ScreenProps } from './navigation';
 import { appTheme } from './theme';
-import { useOpenLink } from './hooks/useOpenLink';
+import { useLinkControl } from './hooks/useLinkControl';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';
 import { ScreenHeading } from './widget/screenHeading';
@@ -41,8 +41,8 @@ export const guideContent = {
 export type GuideTitle = keyof typeof guideContent;
 
 export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
+  const link2 = useLinkControl(2);
   const gated = useGatedNavigation();
-  const openLink2 = useOpenLink(2);
   const guideButton = (title: GuideTitle) => (
     <Button
       halfWidth={false}
@@ -72,7 +72,7 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
         {guideButton('Step 1')}
         {guideButton('Step 2')}
         <BannerAdCard imagePath="images/bnr2.jpg" />
-        <Button halfWidth={false} label="PLAY NOW" action={openLink2} />
+        <Button halfWidth={false} label="PLAY NOW" link={link2} />
         {guideButton('Step 3')}
         {guideButton('Congratulation')}
         <BannerAdCard imagePath="images/bnr1.jpg" place="second" />

@@ -4,10 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazy, startTransition, Suspense, useEffect, type ComponentType } from 'react';
 
-import { beginStartup } from './hooks/useStartup';
+import { beginStartup, takeStartup } from './hooks/useStartup';
 import { MyHomePage } from './homeScreen';
 import { documentTitle, navigationRef, type RootStackParamList } from './navigation';
 import { hasSystemBack, listenForBackRequests } from './platform/backRequests';
+import { hydratePageHome, takePageHome } from './platform/pageHome';
 import { firstSafeAreaMetrics } from './platform/safeAreaStart';
 import { startServiceWorker } from './platform/serviceWorker';
 import { createStackNavigator } from './platform/stackNavigator';
@@ -109,7 +110,7 @@ function answerBackRequests() {
 }
 
 export type MyAppProps = {
-  /** Home only where the web build draws home into its page ahead of the app (scripts/paintedHome.mjs). */
+  /** Home only where the web page shows home's markup, drawn at build time, before the app (scripts/paintedHome.mjs). */
   firstScreen?: 'SplashScreen' | 'MyHomePage';
 };
 
@@ -122,6 +123,7 @@ export function MyApp({ firstScreen = 'SplashScreen' }: MyAppProps) {
         ref={navigationRef}
         theme={navigationTheme}
         onStateChange={onNavigationState}
+        onReady={onNavigationState}
         documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       >
         <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
@@ -138,12 +140,32 @@ export function MyApp({ firstScreen = 'SplashScreen' }: MyAppProps) {
   );
 }
 
+/** The app opened at home: the tree the web build draws into its page (scripts/homeMarkup.tsx). */
+export function HomeFirstApp() {
+  return <MyApp firstScreen="MyHomePage" />;
+}
+
+const expo = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
+
 /** The entry: the start-up begins before React draws anything, then the app root is handed to Expo. */
 export function main(): void {
   beginStartup();
   answerBackRequests();
   // On the web Expo renders the root here; as a transition React draws it in slices of a few
   // milliseconds, so that the main thread is never held for the whole tree.
-  startTransition(() => registerRootComponent(MyApp));
+  if (!takePageHome()) {
+    startTransition(() => registerRootComponent(MyApp));
+  } else {
+    // The page shows home's markup already: React takes it over as it is (Expo hydrates when
+    // told to), once this start's values are stored, so that home's first tap reads them.
+    // A Start Now tapped on the page before this made its history entry in the tap: the stack
+    // opens the entry's screens over home once home is up.
+    const hydrate = () => {
+      hydratePageHome();
+      expo.__EXPO_ROUTER_HYDRATE__ = true;
+      startTransition(() => registerRootComponent(HomeFirstApp));
+    };
+    takeStartup().startup.then(hydrate, hydrate);
+  }
   startServiceWorker();
 }

@@ -1,9 +1,8 @@
 import { fallbackUrl } from './config/buildValues';
 import { errorText, log } from './api/log';
 import { openBrowserTab } from './platform/browserTab';
-import { openedByPaintedHome } from './platform/paintedHomeHandOver';
 import type { AndroidTabOptions, IosTabOptions } from './platform/types';
-import { getPersonalData, linkKey1, linkKey2, linkKey3, statusKey } from './service/sharedPrefs';
+import { getPersonalData, linkKey1, linkKey2, linkKey3, statusKey, storedTextNow, type PreferenceKey } from './service/sharedPrefs';
 import { androidFallbackBrowsers, checkWebAddress, chooseAddress, type LinkSlot } from './service/links';
 import type { AppTheme } from './theme';
 
@@ -41,14 +40,19 @@ export async function storedAddress(linkSlot: LinkSlot): Promise<string> {
   return chooseAddress({ link1, link2, link3, status }, linkSlot, fallbackUrl);
 }
 
+/** The address `linkSlot` opens with the values stored now (unchecked): "" while the store is still loading. */
+export function storedAddressNow(linkSlot: LinkSlot): string {
+  const text = (key: PreferenceKey) => storedTextNow(key) ?? '';
+  if (storedTextNow(statusKey) === undefined) return '';
+  return chooseAddress({ link1: text(linkKey1), link2: text(linkKey2), link3: text(linkKey3), status: text(statusKey) }, linkSlot, fallbackUrl);
+}
+
 /**
  * Opens the link of `linkSlot`, or the fallback page while the stored status is "0". The
  * address opened is the one checked. A refused or failed launch is logged and the call
  * completes; a failed store read is passed on.
  */
 export async function launchURL(context: UIContext, linkSlot: LinkSlot): Promise<void> {
-  // The page's copy of home opened it already, within the user's tap (and logged it).
-  if (openedByPaintedHome(linkSlot)) return;
   const { theme } = context;
   const address = await storedAddress(linkSlot);
   log(address);

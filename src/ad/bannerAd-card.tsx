@@ -1,10 +1,10 @@
 import { imageSource } from '../../images';
+import { H, times, type Length } from '../widget/sizing';
 import { spacing } from '../theme';
-import { useOpenLink } from '../hooks/useOpenLink';
+import { useLinkControl } from '../hooks/useLinkControl';
 import type { LinkSlot } from '../service/links';
 import { AdCardFrame } from './adCardFrame';
 import { pictureWords, type WordedPicture } from './pictureWords';
-import { useScreenSize } from '../hooks/useScreenSize';
 
 export type BannerAdCardProps = {
   imagePath: WordedPicture;
@@ -14,22 +14,20 @@ export type BannerAdCardProps = {
 
 const BANNER_LINK_SLOT: LinkSlot = 2;
 
-function bannerAdCardHeight(H: number): number {
-  return 0.15 * H;
+function bannerAdCardHeight(): Length {
+  return times(H, 0.15);
 }
 
 /** The low, wide promotional card: a picture only, always opening link 2. */
 export function BannerAdCard({ imagePath, place }: BannerAdCardProps) {
-  const { width: W, height: H } = useScreenSize();
-  const openLink = useOpenLink(BANNER_LINK_SLOT);
+  const link = useLinkControl(BANNER_LINK_SLOT);
   return (
     <AdCardFrame
       picture={imageSource(imagePath)}
-      boxHeight={bannerAdCardHeight(H)}
-      windowWidth={W}
+      boxHeight={bannerAdCardHeight()}
       verticalSpacing={spacing.sm}
       accessibilityLabel={place ? `${pictureWords[imagePath]} (${place})` : pictureWords[imagePath]}
-      onPress={openLink}
+      link={link}
     />
   );
 }

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { cardImageSource } from '../../images';
+import { H, times, type Length } from '../widget/sizing';
 import { appTheme, radii, spacing } from '../theme';
-import { useOpenLink } from '../hooks/useOpenLink';
+import { useLinkControl } from '../hooks/useLinkControl';
 import type { LinkSlot } from '../service/links';
 import { Text } from '../widget/text';
 import { AdCardFrame } from './adCardFrame';
 import { pictureWords, type WordedPicture } from './pictureWords';
-import { useScreenSize } from '../hooks/useScreenSize';
 
 export type NativeAdCardProps = {
   imagePath: WordedPicture;
@@ -18,22 +18,20 @@ export type NativeAdCardProps = {
 // At least this high: a label in a larger system text size makes the strip grow to hold it.
 const LABEL_STRIP_HEIGHT = 20;
 
-function nativeAdCardHeight(H: number): number {
-  return 0.36 * H;
+function nativeAdCardHeight(): Length {
+  return times(H, 0.36);
 }
 
 /** The large promotional card: a picture with a label strip along its bottom edge. */
 export function NativeAdCard({ imagePath, linkSlot, label }: NativeAdCardProps) {
-  const { width: W, height: H } = useScreenSize();
-  const openLink = useOpenLink(linkSlot);
+  const link = useLinkControl(linkSlot);
   return (
     <AdCardFrame
       picture={cardImageSource(imagePath)}
-      boxHeight={nativeAdCardHeight(H)}
-      windowWidth={W}
+      boxHeight={nativeAdCardHeight()}
       verticalSpacing={spacing.lg}
       accessibilityLabel={`${label}: ${pictureWords[imagePath]}`}
-      onPress={openLink}
+      link={link}
     >
       <View testID="ad-label-strip" style={styles.strip}>
         <Text style={styles.label}>{label}</Text>

@@ -1,14 +1,14 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { imageSource } from '../../images';
+import { H, least, minus, times, W, type Length, useLengths } from '../widget/sizing';
 import { appTheme, layout, radii, spacing } from '../theme';
-import { useOpenLink } from '../hooks/useOpenLink';
+import { useLinkControl } from '../hooks/useLinkControl';
 import type { LinkSlot } from '../service/links';
 import { useRememberedPress } from '../widget/screenFocus';
 import { Text } from '../widget/text';
 import { adCardSizes, CARD_PADDING, CardShell } from './adCardFrame';
 import { tileIcons, type TilePicture } from './pictureWords';
-import { useScreenSize } from '../hooks/useScreenSize';
 
 type CardPlace = 'top' | 'bottom';
 
@@ -25,40 +25,43 @@ export type Card3Props = {
 const TILE_LINK_SLOT: LinkSlot = 2;
 const TILE_IMAGES: readonly TilePicture[] = ['images/i1.png', 'images/i2.png', 'images/i3.png'];
 
-function card3Height(H: number): number {
-  return 0.22 * H;
+function card3Height(): Length {
+  return times(H, 0.22);
 }
 
 /** A tile's sizes; inside a row lower than the tile, the tile takes the row's height. */
-function playTileSizes(W: number, H: number, rowHeight = Infinity) {
-  const tile = { width: 0.26 * W, height: Math.min(0.17 * H, rowHeight) };
+function playTileSizes(rowHeight: Length) {
+  const tile = { width: times(W, 0.26), height: least(times(H, 0.17), rowHeight) };
   return {
     tile,
-    image: { width: tile.width - 2, height: 0.12 * H },
+    image: { width: minus(tile.width, 2), height: times(H, 0.12) },
     /** The strip's least height: it grows with its text. */
-    strip: { height: 0.046 * H },
+    strip: { height: times(H, 0.046) },
   };
 }
 
 /** One image tile with a "PLAY" strip; the whole tile opens link 2. */
 function PlayButton({ imagePath, cardPlace }: PlayButtonProps) {
-  const { width: W, height: H } = useScreenSize();
-  const { ref, onPress } = useRememberedPress(useOpenLink(TILE_LINK_SLOT));
-  const { tile, image, strip } = playTileSizes(W, H, adCardSizes(W, card3Height(H)).content.height);
+  const sized = useLengths();
+  const { onPress: action, ...linkAttributes } = useLinkControl(TILE_LINK_SLOT);
+  const { ref, onPress } = useRememberedPress(action);
+  const { tile, image, strip } = playTileSizes(adCardSizes(card3Height()).content.height);
   return (
     <Pressable
+      // The link's address and attributes where it is one (the web); React Native's types do not name them.
+      {...(linkAttributes as object)}
       ref={ref}
       testID="play-tile"
       accessibilityRole="button"
       accessibilityLabel={`PLAY: ${tileIcons[imagePath]} (${cardPlace})`}
       onPress={onPress}
-      style={[styles.tile, tile]}
+      style={[styles.tile, sized(tile)]}
     >
-      <View testID="tile-image-box" style={[styles.imageBox, image]}>
+      <View testID="tile-image-box" style={[styles.imageBox, sized(image)]}>
         {/* Named in the tile's name. */}
         <Image source={imageSource(imagePath)} resizeMode="center" style={styles.picture} aria-hidden />
       </View>
-      <View testID="tile-strip" style={[styles.strip, { minHeight: strip.height }]}>
+      <View testID="tile-strip" style={[styles.strip, sized({ minHeight: strip.height })]}>
         <Text style={styles.play}>PLAY</Text>
       </View>
     </Pressable>
@@ -67,11 +70,11 @@ function PlayButton({ imagePath, cardPlace }: PlayButtonProps) {
 
 /** A card of three play tiles spread over one row; the card itself does not react. */
 export function Card3({ place }: Card3Props) {
-  const { width: W, height: H } = useScreenSize();
+  const sized = useLengths();
   return (
-    <CardShell boxHeight={card3Height(H)} windowWidth={W} verticalSpacing={spacing.lg}>
+    <CardShell boxHeight={card3Height()} verticalSpacing={spacing.lg}>
       <View style={styles.cardContent}>
-        <View testID="tile-row" style={[styles.tileRow, adCardSizes(W, card3Height(H)).content]}>
+        <View testID="tile-row" style={[styles.tileRow, sized(adCardSizes(card3Height()).content)]}>
           {TILE_IMAGES.map((path) => (
             <PlayButton key={path} imagePath={path} cardPlace={place} />
           ))}

@@ -59,7 +59,7 @@ export function beginStartup(): void {
 }
 
 /** This splash's start: the one the entry began early, or, for a splash mounted again in a living process, a new one. */
-function takeStartup(): Start {
+export function takeStartup(): Start {
   if (begun) {
     const start = begun;
     begun = undefined;

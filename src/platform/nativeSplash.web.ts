@@ -1,4 +1,3 @@
-import { handOverPaintedHome } from './paintedHomeHandOver';
 import type { NativeSplashApi } from './types';
 
 // The page paints its own splash before any script runs (public/index.html): the web's
@@ -20,8 +19,6 @@ export function nativeRingShown(): boolean {
 
 export function hideNativeRing(): void {
   document.getElementById('boot-ring')?.remove();
-  // After the commit that draws home, before the frame is painted.
-  queueMicrotask(() => handOverPaintedHome());
 }
 
 ({ keepNativeSplash, hideNativeSplash, nativeRingShown, hideNativeRing }) satisfies NativeSplashApi;

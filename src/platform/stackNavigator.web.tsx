@@ -13,6 +13,7 @@ import type { NativeStackNavigationEventMap } from '@react-navigation/native-sta
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { styleRule } from './styleRule.web';
 import { entryScreens, followTabHistory, handlingUserInput, moveBack, moveUnderWay, pushEntry, sharedScreens, startsWith } from './tabHistory.web';
 import type { StackNavigatorApi, StackScreenOptions, TabScreen } from './types';
 
@@ -148,7 +149,7 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
               key={route.key}
               aria-hidden={!focused}
               collapsable={false}
-              style={[styles.screen, { backgroundColor: colors.background, display: visible ? 'flex' : 'none' }]}
+              style={[styles.screen, styleRule({ backgroundColor: colors.background, display: visible ? 'flex' : 'none' })]}
             >
               <View style={styles.content} collapsable={false}>
                 <View style={[styles.stack, descriptor.options.contentStyle]}>{descriptor.render()}</View>

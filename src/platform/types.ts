@@ -3,9 +3,10 @@
 import type { ParamListBase, StaticConfig, TypedNavigator } from '@react-navigation/native';
 import type { NativeStackTypeBag } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import type { HostInstance, ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import type { HostInstance, ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import type { Length } from './lengths';
 
 /** Returns true to take the back request. */
 export type BackRequestHandler = () => boolean;
@@ -117,14 +118,36 @@ export type NativeSplashApi = {
   hideNativeRing: () => void;
 };
 
-export type PaintedHomeHandOverApi = {
-  /** The page's copy of home, where it showed one, gives way to the app's home just drawn, with the tap it kept. */
-  handOverPaintedHome: () => void;
+/** What a control that opens a link slot is given: its tap, and on the web the link's address and attributes. */
+export type LinkControl = {
+  href?: string;
+  hrefAttrs?: { target: string; rel: string };
+  role?: 'link';
+  /** Data attributes of the web's element (react-native-web). */
+  dataSet?: Record<string, string | number | undefined>;
+  onPress: (event?: { preventDefault(): void }) => void;
+};
+
+export type OwnTaskApi = {
+  /** Runs `run` in a task of its own on the web, at once elsewhere. */
+  inOwnTask: (run: () => void) => void;
+};
+
+export type StyleRuleApi = {
+  /** A style made while drawing, as the web's style sheet holds it (a class, not a style attribute); as it is elsewhere. */
+  styleRule: <T extends ViewStyle | TextStyle>(style: T) => StyleProp<T>;
+};
+
+export type PageHomeApi = {
   /**
-   * Whether the copy has already opened `linkSlot`'s address within the tap being passed on
-   * (so the app's launcher must not open it again); true at most once.
+   * Whether the page shows home's markup, which the app then takes over in place; otherwise the
+   * markup goes and the app starts from its splash. Called once, as the app starts.
    */
-  openedByPaintedHome: (linkSlot: number) => boolean;
+  takePageHome: () => boolean;
+  /** The app takes the page's home over now: the page's own answers to taps stop. */
+  hydratePageHome: () => void;
+  /** The address (unchecked) the page drew for a link slot in home's markup, for the app's first render to draw the same. */
+  pageHomeAddress: (linkSlot: number) => string | undefined;
 };
 
 export type PicturePreloadApi = {
@@ -191,11 +214,17 @@ export type ForegroundApi = {
 };
 
 export type ScreenSizeApi = {
-  /** The size a screen's layout is computed from: the width its content gets, the window's height. */
-  useScreenSize: () => { width: number; height: number };
-  /** Whether the screens' scrolling column keeps a scrollbar's room beside its content. */
-  keepsScrollbarRoom: () => boolean;
+  /** A style whose lengths follow the screen: numbers for this window, or (the web) expressions the browser works out. */
+  useLengths: () => (style: LengthStyle) => SizedStyle;
+  /** Given to the screens' scrolling box, and added to its column's style: what the lengths inside are measured on. */
+  scrollBoxProps: object;
+  scrollColumnStyle: object;
 };
+
+/** Style properties given as lengths that follow the screen (lengths.ts). */
+export type LengthStyle = Partial<Record<'width' | 'height' | 'minHeight' | 'paddingVertical' | 'marginHorizontal', Length>>;
+/** What `useLengths` makes of a `LengthStyle`, for a style prop. */
+export type SizedStyle = ViewStyle & TextStyle;
 
 export type UnstorableApi = {
   /** Whether a store that can be neither read nor written keeps this run's values in memory. */

@@ -1,12 +1,39 @@
 import { log } from '../api/log';
 import type { Admodel } from '../api/model';
 import { memoryWhenUnstorable } from '../platform/unstorable';
-import { createKeyValueStore } from './keyValueStore';
+import { createKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { flagText, preferenceKeys, recordEntries, recordMarkerKey, type PreferenceKey } from './storedTexts';
 
 export { directStatusKey, linkKey1, linkKey2, linkKey3, preferenceKeys, recordEntries, statusKey, type PreferenceKey } from './storedTexts';
 
-const obtainStore = createKeyValueStore(preferenceKeys, recordMarkerKey, { memoryWhenUnstorable });
+const loadStore = createKeyValueStore(preferenceKeys, recordMarkerKey, { memoryWhenUnstorable });
+
+// The store once loaded, for what is drawn from it (a link control's address), and who to tell
+// when its values change.
+let loaded: KeyValueStore | undefined;
+const watchers = new Set<() => void>();
+const changed = () => watchers.forEach((watcher) => watcher());
+
+function obtainStore(): Promise<KeyValueStore> {
+  return loadStore().then((store) => {
+    if (!loaded) {
+      loaded = store;
+      changed();
+    }
+    return store;
+  });
+}
+
+/** The text stored under `key` now: "" when nothing is stored, undefined while the store is still loading. */
+export function storedTextNow(key: PreferenceKey): string | undefined {
+  return loaded ? (loaded.getString(key) ?? '') : undefined;
+}
+
+/** Calls `watcher` whenever stored values may have changed; returns the function that stops it. */
+export function watchStoredTexts(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
 
 /** Starts loading the store, so that the first read or write does not wait for the disk. */
 export function preloadPersonalData(): void {
@@ -23,6 +50,7 @@ export async function getPersonalData(key: PreferenceKey): Promise<string> {
 export async function savePersonaldata(key: PreferenceKey, value: string | null | undefined): Promise<void> {
   const store = await obtainStore();
   store.setString(key, value ?? '');
+  changed();
 }
 
 /** The start-up's five console lines: the values in store order, an absent one as null. */
@@ -40,7 +68,12 @@ export function recordValueLines(model: Admodel): string[] {
 export async function saveRecord(model: Admodel, signal: AbortSignal): Promise<void> {
   const store = await obtainStore();
   if (signal.aborted) return;
-  store.setStrings(recordEntries(model)).catch((error: unknown) => {
-    log(`Could not save the configuration: ${error instanceof Error ? error.message : String(error)}`);
-  });
+  store
+    .setStrings(recordEntries(model))
+    .catch((error: unknown) => {
+      log(`Could not save the configuration: ${error instanceof Error ? error.message : String(error)}`);
+    })
+    // A record the disk refused may have been taken back in memory.
+    .finally(changed);
+  changed();
 }

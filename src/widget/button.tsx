@@ -1,14 +1,23 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, layout, radii, spacing } from '../theme';
+import type { LinkControl } from '../platform/types';
 import { useRememberedPress } from './screenFocus';
 import { Text } from './text';
-import { useScreenSize } from '../platform/screenSize';
+import { clamp, over, W, type Length } from '../platform/lengths';
+import { useLengths } from '../platform/screenSize';
 
 export type ButtonProps = {
   halfWidth: boolean;
   label: string;
-  action: () => void;
+  /** What a tap does, or the link it opens (useLinkControl). */
+  action?: () => void;
+  link?: LinkControl;
+  /**
+   * The screen the button opens, and whether the direct status may open link 1 first: named in
+   * the web page's markup of home, whose own script answers a tap made before the app is up.
+   */
+  opens?: { screen: 'FirstScreen'; gated: boolean };
 };
 
 const BUTTON_HEIGHT = 45;
@@ -19,15 +28,17 @@ const PRESSED_TINT = 'rgba(255, 255, 255, 0.12)';
 // Large system text may shrink a label to fit its box, but not below this share of the user's size.
 const LEAST_LABEL_SCALE = 0.8;
 
+const noAction = () => {};
+
 /** Narrow buttons stand two to a row; wide ones alone. */
-function buttonWidth(windowWidth: number, halfWidth: boolean): number {
-  return halfWidth ? windowWidth / 2.4 : windowWidth / 1.1;
+function buttonWidth(halfWidth: boolean): Length {
+  return halfWidth ? over(W, 2.4) : over(W, 1.1);
 }
 
 /** The label's side margin: a sixteenth of the button, between the least and the filled button's own. */
-function buttonLabelMargin(width: number): number {
+function buttonLabelMargin(width: Length): Length {
   const { min, max } = layout.buttonLabelMargin;
-  return Math.min(max, Math.max(min, width / 16));
+  return clamp(min, over(width, 16), max);
 }
 
 /**
@@ -37,12 +48,17 @@ function buttonLabelMargin(width: number): number {
  * that it is at least 48 high for a finger (and for Android's accessibility scanner, which
  * measures the view itself), while the button drawn stays 45 high.
  */
-export function Button({ halfWidth, label, action }: ButtonProps) {
-  const { width: W } = useScreenSize();
-  const width = buttonWidth(W, halfWidth);
-  const { ref, onPress } = useRememberedPress(action);
+export function Button({ halfWidth, label, action = noAction, link, opens }: ButtonProps) {
+  const sized = useLengths();
+  const width = buttonWidth(halfWidth);
+  const { onPress: tap, ...linkAttributes } = link ?? { onPress: action };
+  const marks = opens && { dataSet: { opens: opens.screen, gated: opens.gated ? 'direct' : undefined } };
+  const { ref, onPress } = useRememberedPress(tap);
   return (
     <Pressable
+      // The link's address and attributes where it is one (the web); React Native's types do not name them.
+      {...(linkAttributes as object)}
+      {...(marks as object)}
       ref={ref}
       onPress={onPress}
       accessibilityRole="button"
@@ -50,7 +66,7 @@ export function Button({ halfWidth, label, action }: ButtonProps) {
       style={styles.touchable}
     >
       {({ pressed }) => (
-        <View testID={`button-${label}`} style={[styles.box, { width }]}>
+        <View testID={`button-${label}`} style={[styles.box, sized({ width })]}>
           <View style={styles.button}>
             <View style={[styles.content, pressed ? styles.pressed : null]}>
               <Text
@@ -60,7 +76,7 @@ export function Button({ halfWidth, label, action }: ButtonProps) {
                 // Large system text: the label shrinks only as far as the box needs, and no further than this.
                 adjustsFontSizeToFit
                 minimumFontScale={LEAST_LABEL_SCALE}
-                style={[styles.label, { marginHorizontal: buttonLabelMargin(width) }]}
+                style={[styles.label, sized({ marginHorizontal: buttonLabelMargin(width) })]}
               >
                 {label}
               </Text>

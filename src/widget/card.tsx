@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { styleRule } from '../platform/styleRule';
 import { appTheme, radii, spacing } from '../theme';
 
 type Elevation = 1 | 2 | 3 | 4 | 5;
@@ -63,7 +64,8 @@ export function Card({ elevation, style, children }: CardProps) {
     Platform.OS === 'android'
       ? { elevation: 3 * elevation }
       : shadow(0.3, SHADOW_HEIGHT[elevation]!, SHADOW_RADIUS[elevation]!);
-  return <View style={Platform.OS === 'android' ? [flat, raised] : [raised, flat]}>{content}</View>;
+  if (Platform.OS === 'android') return <View style={[flat, raised]}>{content}</View>;
+  return <View style={styleRule(StyleSheet.flatten([raised, flat]))}>{content}</View>;
 }
 
 const styles = StyleSheet.create({

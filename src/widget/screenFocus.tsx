@@ -46,12 +46,15 @@ export function useHeadingRef(): RefObject<View | null> | undefined {
 }
 
 /** A control's ref and tap handler: the screen remembers the control, then runs `action`. */
-export function useRememberedPress(action: () => void) {
+export function useRememberedPress<E>(action: (event?: E) => void) {
   const focus = useContext(ScreenFocusContext);
   const ref = useRef<View | null>(null);
-  const onPress = useCallback(() => {
-    focus?.remember(ref.current);
-    action();
-  }, [focus, action]);
+  const onPress = useCallback(
+    (event?: E) => {
+      focus?.remember(ref.current);
+      action(event);
+    },
+    [focus, action],
+  );
   return { ref, onPress };
 }

@@ -2,11 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { setBrowserBarColor } from '../platform/browserBar';
-import { keepsScrollbarRoom } from '../platform/screenSize';
+import { H, W } from '../platform/lengths';
+import { scrollBoxProps, scrollColumnStyle, useLengths } from '../platform/screenSize';
+import { styleRule } from '../platform/styleRule';
 import { appTheme } from '../theme';
 import { ScreenFocusScope } from './screenFocus';
 import { ScreenHeading } from './screenHeading';
@@ -44,7 +46,7 @@ function safeAreaPadding(insets: Record<Edge, number>, edges: readonly Edge[]) {
 export function ScreenFrame(props: ScreenFrameProps) {
   const { children, title, drawsOwnHeading = false, topBar, edges = ALL_EDGES, statusBarStyle = 'dark', testID } = props;
   const barColor = props.barColor ?? appTheme.colors.lightPink;
-  const { width, height } = useWindowDimensions();
+  const sized = useLengths();
   const insets = useSafeAreaInsets();
   useFocusEffect(useCallback(() => setBrowserBarColor(barColor), [barColor]));
   return (
@@ -54,10 +56,10 @@ export function ScreenFrame(props: ScreenFrameProps) {
         {/* The bottom of every screen is light pink: dark navigation buttons (Android). */}
         <NavigationBar style="dark" />
         {topBar}
-        <View testID={testID && `${testID}-safe-area`} style={[styles.safeArea, safeAreaPadding(insets, edges)]}>
-          <View testID={testID} style={[styles.box, { width, height }]}>
+        <View testID={testID && `${testID}-safe-area`} style={[styles.safeArea, styleRule(safeAreaPadding(insets, edges))]}>
+          <View testID={testID} style={[styles.box, sized({ width: W, height: H })]}>
             {drawsOwnHeading ? null : <ScreenHeading title={title} hidden />}
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+            <ScrollView {...scrollBoxProps} style={styles.scroll} contentContainerStyle={styles.column}>
               {children}
             </ScrollView>
           </View>
@@ -71,8 +73,8 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   safeArea: { flex: 1, backgroundColor: appTheme.colors.lightPink },
   box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: appTheme.colors.lightPink },
-  // A classic scrollbar's room is kept whether or not the column overflows, so that the width
-  // the content gets is the one its sizes are computed from (useScreenSize).
-  scroll: { flex: 1, ...(keepsScrollbarRoom() ? ({ scrollbarGutter: 'stable' } as object) : {}) },
-  column: { flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' },
+  // The content's sizes are measured on the column (useLengths): on the web its width leaves out
+  // a classic scrollbar's room, kept whether or not the column overflows.
+  scroll: { flex: 1 },
+  column: { flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start', ...scrollColumnStyle },
 });
