@@ -122,6 +122,9 @@ for (const name of ENGINES) {
         await waitForScreen(engine, 'first-screen', 30_000);
         await sleep(1000);
         assert.equal(await engine.evaluate("function () { return document.querySelectorAll('#root [data-testid=\"first-screen\"]').length; }"), 1);
+        // The tap made the first screen's history entry: Back is home.
+        await engine.back();
+        await waitForScreen(engine, 'home-screen');
         assert.deepEqual(engine.opened, []);
         assert.deepEqual(engine.errors, []);
       } finally {

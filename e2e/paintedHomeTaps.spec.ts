@@ -92,6 +92,10 @@ test('ungated Start Now on the page\'s home, tapped twice, opens nothing, makes 
   await page.waitForTimeout(500);
   expect(opened).toEqual([]);
   await expect(page.getByTestId('first-screen')).toHaveCount(1);
+  // The entry made in the tap is the first screen's: Back is home.
+  await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('first-screen')).toHaveCount(0);
 });
 
 // Shown at the bound with no document (the endpoint silent), the page's home opens what the app's home

@@ -501,7 +501,7 @@ async function paintedHomeChannels() {
   const button = readFileSync(buttonFile, 'utf8');
   const rounded = button
     .replace('style={[styles.box, sized({ width })]}', 'style={[styles.box, { width: Math.round(useWindowDimensions().width / 2.4) }]}')
-    .replace("import { Platform, Pressable, StyleSheet, View,", "import { Platform, Pressable, StyleSheet, useWindowDimensions, View,");
+    .replace("import { Pressable, StyleSheet, View }", "import { Pressable, StyleSheet, useWindowDimensions, View }");
   check('an unpaintable home can be made (button widths worked out for the window)', rounded.includes('useWindowDimensions()') && rounded.includes('useWindowDimensions, View'));
   writeFileSync(buttonFile, rounded);
   const release = await run('npm', ['run', '-s', 'build:web:release', '--', '--output-dir', 'dist-unpainted-release'], { cwd: dir, env });

@@ -31,10 +31,10 @@ declare const PAGE_HOME: { timeoutMs: number };
 type EarlyRequest = { url: string; response: Promise<Response> };
 /**
  * Shared with the app: whether the page shows home, whether the app has started, whether it has
- * taken home over, the screens the page's taps opened meanwhile (their entries made), and the
- * address (unchecked) it drew for each link slot.
+ * taken home over, and the address (unchecked) it drew for each link slot. A screen the page's
+ * tap opened has its history entry, which the app's stack opens over home.
  */
-type PageHome = { shown: boolean; taken: boolean; hydrating: boolean; opened: string[]; addresses: Partial<Record<LinkSlot, string>> };
+type PageHome = { shown: boolean; taken: boolean; hydrating: boolean; addresses: Partial<Record<LinkSlot, string>> };
 
 const page = window as unknown as { __configRequest?: EarlyRequest; __pageHome?: PageHome };
 const { timeoutMs } = PAGE_HOME;
@@ -107,7 +107,7 @@ const slotOf = (element: Element): LinkSlot | null => {
   const root = document.getElementById('root');
   const markup = document.getElementById('home-markup') as HTMLTemplateElement | null;
   if (!early || !root || !markup?.content) return;
-  const home: PageHome = (page.__pageHome = { shown: false, taken: false, hydrating: false, opened: [], addresses: {} });
+  const home: PageHome = (page.__pageHome = { shown: false, taken: false, hydrating: false, addresses: {} });
   // The early request's document as the app will decode it, once in (null: none the app takes).
   let configText: string | null | undefined;
   let texts: Record<string, string> = {};
@@ -172,7 +172,6 @@ const slotOf = (element: Element): LinkSlot | null => {
     const screens = Array.isArray(state?.mirthwickScreens) ? state.mirthwickScreens : [];
     const screen = opener.getAttribute('data-opens')!;
     history.pushState({ mirthwickScreens: [...screens, { name: screen }] }, '', location.href);
-    home.opened.push(screen);
   }
 
   function show(): void {

@@ -4,7 +4,7 @@ import type { PageHomeApi } from './types';
 // app's root once the configuration is in (scripts/paintedHomePage.ts). It is the
 // app's own home opened at home: the app takes it over in place (hydration), so what the user
 // sees, scrolls or presses meanwhile stays as it is.
-type PageHome = { shown: boolean; taken: boolean; hydrating: boolean; opened: string[]; addresses: Partial<Record<number, string>> };
+type PageHome = { shown: boolean; taken: boolean; hydrating: boolean; addresses: Partial<Record<number, string>> };
 const page = globalThis as { __pageHome?: PageHome };
 
 /**
