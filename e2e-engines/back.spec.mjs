@@ -103,7 +103,11 @@ for (const name of USER_BACK_ENGINES) {
           if (tap) await tab.tap({ css: 'button' });
           await waitFor('the page to add its entry', async () => (await tab.title()) === 'pushed');
           await tab.back();
-          await waitFor(`Back to land on ${landsOn}`, async () => (await tab.url()) === landsOn);
+          // A busy machine may take a while over a cross-document Back; where it landed is in the error.
+          let landed;
+          await waitFor(`Back to land on ${landsOn}`, async () => (landed = await tab.url()) === landsOn, 30_000).catch((error) => {
+            throw new Error(`${error.message}; the tab is on ${landed}`);
+          });
         }
       }));
 

@@ -176,7 +176,11 @@ test('every control on every screen is at least 48 by 48 where it takes a press'
     const frame = page.getByTestId(screen);
     await expect(frame).toBeVisible();
     // The guide menu's top bar stands beside its frame.
-    const controls = [...(await frame.getByRole('button').all()), ...(screen === 'guide-menu' ? await page.getByTestId('top-bar').getByRole('button').all() : [])];
+    // Link controls are links on the web; the others buttons.
+    const controls = [
+      ...(await frame.locator('[role="button"], [role="link"]').all()),
+      ...(screen === 'guide-menu' ? await page.getByTestId('top-bar').getByRole('button').all() : []),
+    ];
     expect(controls.length).toBeGreaterThan(2);
     for (const control of controls) {
       const { width, height } = await box(control);

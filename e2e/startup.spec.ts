@@ -67,11 +67,16 @@ test('resizing the window during the download lays the splash out again without 
 
 test('a server error reaches the home screen with one line, keeping the earlier values', async ({ page }) => {
   await answerConfig({ body: JSON.stringify(DOCUMENT) });
+  const console = watchConsole(page);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The page shows home before the app has taken it over: wait for the app's home (after the
+  // document's line and the five values, its direct-status line), so that the lines counted
+  // below are all the next start's.
+  await expect.poll(() => console.logs.length).toBe(7);
 
   await answerConfig({ status: 500, body: '{"error": "Internal error", "status": 0}' });
-  const console = watchConsole(page);
+  console.logs.length = 0;
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 12_000 });
   await expect.poll(() => console.logs.length).toBe(2);

@@ -31,7 +31,7 @@ test('under a dark colour scheme every screen keeps its light colours', async ({
     await expect(frame).toBeVisible();
     expect(await surface(frame)).toBe(LIGHT_PINK);
     // A pink button: some open a screen, the others a link.
-    const button = frame.locator('[data-testid^="button-"] :is([role="button"], [role="link"])').first();
+    const button = frame.locator('[data-testid^="button-"]').first();
     expect(await surface(button.getByText(/./).first())).toBe(PINK);
     expect(await colour(button.getByText(/./).first())).toBe(WHITE);
     const card = frame.getByTestId('ad-card-box').first();
