@@ -8,12 +8,13 @@ import { chromium } from '@playwright/test';
 import { eachMapping, LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { execSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
+import { COMPILE_HINT } from '../scripts/exportWeb.mjs';
 import { BUILD_DIR, CONFIG_URL, ensureTestBuild, FALLBACK_URL, isStale, startRig, WEB_ORIGIN } from '../scripts/testRig.mjs';
 import { freshStart, pagesAt, REFERENCE_MOUNTS } from './startRun.mjs';
 
@@ -44,15 +45,36 @@ export function packageOf(source) {
   return 'bundler runtime and polyfills';
 }
 
-/** The test build's script at `urlPath` with the map of the identical script in the map build. */
+/**
+ * The map build's name for the test build's script at `urlPath`. The page's first script carries
+ * the compile hint in the test build only, under a name of its own (scripts/exportWeb.mjs): its
+ * twin is the map build's script of the same stem whose code it is.
+ */
+function mapBuildPath(urlPath, code) {
+  if (existsSync(join(MAP_DIR, urlPath))) return urlPath;
+  const dir = dirname(urlPath);
+  const stem = basename(urlPath).replace(/-[0-9a-f]{32}\.js$/, '-');
+  const twin = readdirSync(join(MAP_DIR, dir)).find(
+    (name) => name.startsWith(stem) && name.endsWith('.js') && readFileSync(join(MAP_DIR, dir, name), 'utf8').startsWith(code),
+  );
+  return twin ? join(dir, twin) : urlPath;
+}
+
+/**
+ * The test build's script at `urlPath` (without the compile hint's line, which no package wrote)
+ * with the map of the identical script in the map build; `lineOffset` is the hint's line.
+ */
 function mappedScript(urlPath) {
-  const code = readFileSync(join(BUILD_DIR, urlPath), 'utf8');
-  const mapFile = join(MAP_DIR, `${urlPath}.map`);
+  const text = readFileSync(join(BUILD_DIR, urlPath), 'utf8');
+  const lineOffset = text.startsWith(COMPILE_HINT) ? 1 : 0;
+  const code = lineOffset ? text.slice(COMPILE_HINT.length) : text;
+  const mapPath = mapBuildPath(urlPath, code);
+  const mapFile = join(MAP_DIR, `${mapPath}.map`);
   if (!existsSync(mapFile)) throw new Error(`No source map for ${urlPath} in ${MAP_DIR}`);
-  if (!readFileSync(join(MAP_DIR, urlPath), 'utf8').startsWith(code)) {
+  if (!readFileSync(join(MAP_DIR, mapPath), 'utf8').startsWith(code)) {
     throw new Error(`${urlPath} differs between ${BUILD_DIR} and ${MAP_DIR}`);
   }
-  return { code, map: new TraceMap(readFileSync(mapFile, 'utf8')) };
+  return { code, lineOffset, map: new TraceMap(readFileSync(mapFile, 'utf8')) };
 }
 
 /** Minified bytes and standalone-gzip bytes per package of the given scripts. */
@@ -96,11 +118,15 @@ export function msPerPackage(profile, scriptsByPath, pageUrl) {
       const script = scriptsByPath.get(new URL(url).pathname);
       if (!script) key = `(other script) ${url}`;
       else {
-        const at = { line: lineNumber + 1, column: columnNumber };
-        // A module's factory starts in the bundler's unmapped wrapper: take the first mapped
-        // position after it, the module's own code.
-        const pos = originalPositionFor(script.map, at);
-        key = packageOf(pos.source ?? originalPositionFor(script.map, { ...at, bias: LEAST_UPPER_BOUND }).source);
+        const at = { line: lineNumber + 1 - script.lineOffset, column: columnNumber };
+        // The script's own top level begins on the compile hint's line, which no package wrote.
+        if (at.line < 1) key = packageOf(undefined);
+        else {
+          // A module's factory starts in the bundler's unmapped wrapper: take the first mapped
+          // position after it, the module's own code.
+          const pos = originalPositionFor(script.map, at);
+          key = packageOf(pos.source ?? originalPositionFor(script.map, { ...at, bias: LEAST_UPPER_BOUND }).source);
+        }
       }
     }
     out[key] = (out[key] ?? 0) + us / 1000;

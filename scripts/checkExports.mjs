@@ -125,6 +125,23 @@ function checkInstallable(label, outputDir, html, configUrl) {
   );
 }
 
+// The exit screen's own words: only its code carries them.
+const EXIT_SCREEN_TEXT = 'ARE YOU SURE WANT TO EXIT?';
+
+/** The web never shows the exit screen: no file of the build holds its code, and the worker caches none. */
+function checkNoExitScreen(label, outputDir) {
+  const dir = join(outputDir, '_expo/static/js/web');
+  const holders = readdirSync(dir).filter((name) => name.startsWith('exitScreen') || readFileSync(join(dir, name), 'utf8').includes(EXIT_SCREEN_TEXT));
+  const worker = existsSync(join(outputDir, 'sw.js')) ? readFileSync(join(outputDir, 'sw.js'), 'utf8') : '';
+  const listed = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  const cached = listed.filter((url) => /exitScreen/i.test(url) || (existsSync(join(outputDir, url)) && url.endsWith('.js') && readFileSync(join(outputDir, url), 'utf8').includes(EXIT_SCREEN_TEXT)));
+  check(
+    `${label}: no exit screen's chunk in the build or the worker's list`,
+    holders.length === 0 && cached.length === 0 && listed.some((url) => url.startsWith('_expo/static/js/web/')),
+    [...holders, ...cached].join(', ') || 'the worker lists no script',
+  );
+}
+
 function checkPage(label, outputDir, { earlyUrl }) {
   const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
   const bundle = bundleText(outputDir);
@@ -137,6 +154,7 @@ function checkPage(label, outputDir, { earlyUrl }) {
     check(`${label}: the page's early request goes to ${earlyUrl}`, early === earlyUrl, `goes to ${early}`);
     checkInstallable(label, outputDir, html, earlyUrl);
     check(`${label}: the page holds home's markup`, html.includes('<template id="home-markup">'));
+    checkNoExitScreen(label, outputDir);
   } else {
     check(`${label}: the page starts no early request (the app's own takes over)`, early === undefined && !html.includes('__configRequest'), `goes to ${early}`);
     check(`${label}: the page names no worker`, !html.includes('name="service-worker"'));

@@ -50,9 +50,11 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
       action={() => gated({ name: 'GuideScreen', params: { title, body: guideContent[title] } })}
     />
   );
+  // The title is one short word: it is not cut to one line, so no box clips it, even where text
+  // zoom and a fallback font make its line taller than the line height.
   const topBar = (
     <TopBar
-      title={<ScreenHeading title={screenTitles.GuideMenuPage} textStyle={styles.barTitle} numberOfLines={1} />}
+      title={<ScreenHeading title={screenTitles.GuideMenuPage} textStyle={styles.barTitle} />}
       onBack={() => navigation.goBack()}
     />
   );

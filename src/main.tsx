@@ -4,10 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazy, startTransition, Suspense, useEffect, type ComponentType } from 'react';
 
+import { loadExitScreen } from './exitScreenLoader';
 import { beginStartup, takeStartup } from './hooks/useStartup';
 import { MyHomePage } from './homeScreen';
 import { documentTitle, navigationRef, type RootStackParamList } from './navigation';
-import { hasSystemBack, listenForBackRequests } from './platform/backRequests';
+import { listenForBackRequests } from './platform/backRequests';
 import { hydratePageHome, takePageHome } from './platform/pageHome';
 import { firstSafeAreaMetrics } from './platform/safeAreaStart';
 import { startServiceWorker } from './platform/serviceWorker';
@@ -24,20 +25,23 @@ type LaterScreen = Exclude<keyof RootStackParamList, 'SplashScreen' | 'MyHomePag
 // Each screen is handed its own props by the navigator.
 type Screen = ComponentType<any>;
 
-const screenLoaders: Record<LaterScreen, () => Promise<Screen>> = {
-  ExitScreen: () => import('./exitScreen').then((m) => m.ExitScreen),
+// The exit screen answers the system back request on home; the web has none (its tab's Back
+// leaves), and its build has no loader for it.
+const screenLoaders: Partial<Record<LaterScreen, () => Promise<Screen>>> = {
+  ...(loadExitScreen && { ExitScreen: loadExitScreen }),
   FirstScreen: () => import('./firstScreeen').then((m) => m.FirstScreen),
   LanguageScreen: () => import('./otherGuide/languageScreeen').then((m) => m.LanguageScreen),
   GuideMenuPage: () => import('./guideMenu').then((m) => m.GuideMenuPage),
   GuideScreen: () => import('./guideScreen').then((m) => m.GuideScreen),
 };
-// The exit screen answers the system back request on home; the web has none (its tab's Back leaves).
-const laterScreens = (Object.keys(screenLoaders) as LaterScreen[]).filter((name) => hasSystemBack || name !== 'ExitScreen');
+const laterScreens = Object.keys(screenLoaders) as LaterScreen[];
 const loadedScreens: Partial<Record<LaterScreen, Screen>> = {};
 const loadingScreens: Partial<Record<LaterScreen, Promise<Screen>>> = {};
 
 function loadScreen(name: LaterScreen): Promise<Screen> {
-  return (loadingScreens[name] ??= screenLoaders[name]().then(
+  const load = screenLoaders[name];
+  if (!load) return Promise.reject(new Error(`No ${name} in this build`));
+  return (loadingScreens[name] ??= load().then(
     (screen) => (loadedScreens[name] = screen),
     (error: unknown) => {
       // A failed fetch is tried again at the next use.
@@ -129,7 +133,7 @@ export function MyApp({ firstScreen = 'SplashScreen' }: MyAppProps) {
         <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ gestureEnabled: false }} />
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ gestureEnabled: false }} />
-          {hasSystemBack && <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />}
+          {laterScreens.includes('ExitScreen') && <Stack.Screen name="ExitScreen" getComponent={screenComponent('ExitScreen')} />}
           <Stack.Screen name="FirstScreen" getComponent={screenComponent('FirstScreen')} />
           <Stack.Screen name="LanguageScreen" getComponent={screenComponent('LanguageScreen')} />
           <Stack.Screen name="GuideMenuPage" getComponent={screenComponent('GuideMenuPage')} />

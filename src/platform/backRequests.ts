@@ -4,8 +4,6 @@ import type { BackRequestHandler, BackRequestsApi } from './types';
 
 // Android's back button. The navigator answers a request that no handler takes.
 
-export const hasSystemBack = true;
-
 export function listenForBackRequests(_fallback: () => void): void {}
 
 export function addBackRequestHandler(handler: BackRequestHandler): () => void {
@@ -13,4 +11,4 @@ export function addBackRequestHandler(handler: BackRequestHandler): () => void {
   return () => subscription.remove();
 }
 
-({ hasSystemBack, listenForBackRequests, addBackRequestHandler }) satisfies BackRequestsApi;
+({ listenForBackRequests, addBackRequestHandler }) satisfies BackRequestsApi;

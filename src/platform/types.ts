@@ -12,12 +12,6 @@ import type { Length } from './lengths';
 export type BackRequestHandler = () => boolean;
 
 export type BackRequestsApi = {
-  /**
-   * Whether the app answers system back requests with its own screens, the exit screen among them
-   * (Android's back button; iOS sends none but keeps the same screens). The web has none: the
-   * tab's Back moves its history, which the web's stack follows (tabHistory.web.ts).
-   */
-  hasSystemBack: boolean;
   /** Starts answering system back requests; `fallback` runs when no handler takes one. */
   listenForBackRequests: (fallback: () => void) => void;
   /** The newest handler is asked first; the returned function removes it. */

@@ -7,11 +7,10 @@ export type ScreenHeadingProps = {
   /** Read by screen readers only: drawn nowhere, taking no room. */
   hidden?: boolean;
   textStyle?: StyleProp<TextStyle>;
-  numberOfLines?: number;
 };
 
 /** The screen's one heading, which the screen reader is moved to when the screen opens. */
-export function ScreenHeading({ title, hidden = false, textStyle, numberOfLines }: ScreenHeadingProps) {
+export function ScreenHeading({ title, hidden = false, textStyle }: ScreenHeadingProps) {
   return (
     <View
       ref={useHeadingRef()}
@@ -23,7 +22,7 @@ export function ScreenHeading({ title, hidden = false, textStyle, numberOfLines 
       tabIndex={-1}
       style={hidden ? styles.hidden : undefined}
     >
-      <Text style={textStyle} numberOfLines={numberOfLines}>
+      <Text style={textStyle}>
         {title}
       </Text>
     </View>
