@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { BannerAdCard } from './ad/bannerAd-card';
 import { useGatedNavigation } from './hooks/useGatedNavigation';
 import { screenTitles, type ScreenProps } from './navigation';
-import { appTheme, layout } from './theme';
+import { appTheme } from './theme';
 import { useLinkControl } from './hooks/useLinkControl';
 import { Button } from './widget/button';
 import { ScreenFrame } from './widget/screenFrame';
@@ -87,5 +87,5 @@ export function GuideMenuPage({ navigation }: GuideMenuPageProps) {
 
 const styles = StyleSheet.create({
   // The centred top bar's title style.
-  barTitle: { ...appTheme.fonts.titleLarge, lineHeight: layout.barTitleLineHeight, color: appTheme.colors.onPink },
+  barTitle: { ...appTheme.fonts.titleLarge, color: appTheme.colors.onPink },
 });

@@ -120,12 +120,6 @@ export const layout = {
   buttonLabelMargin: { max: 24, min: 4 },
   /** Button labels wrap to this many lines (the third only at large system text) before they shrink. */
   buttonLabelLines: 3,
-  /**
-   * The top bar's one-line title box: titleLarge's 28 is less than the face's own height at 22,
-   * and a one-line text clips what stands out of its box (the tops and bottoms of its letters at
-   * large text sizes).
-   */
-  barTitleLineHeight: 32,
 } as const;
 
 export const appTheme = { colors, fonts } as const;
