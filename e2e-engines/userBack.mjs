@@ -13,8 +13,7 @@
 //   scripts and clicks (its clicks are input events, its scripts give no interaction).
 // - WebKit: WebKitWebDriver's Back, which takes the path of the browser's button (engines.mjs).
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -73,17 +72,6 @@ const HOME_BACKGROUND = `(() => {
   }
   return null;
 })()`;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 // The processes this file started: none outlives it.
 const children = new Set();
@@ -216,9 +204,10 @@ async function openChromium() {
 /** @returns {Promise<UserTab>} */
 async function openFirefox() {
   const profile = mkdtempSync(join(tmpdir(), 'suite-firefox-'));
-  const port = await freePort();
   const prefs = {
-    'marionette.port': port,
+    // Firefox takes a free port itself and writes it to the profile (activePort below): no port
+    // is picked here, freed and then taken, which another browser started beside it could take first.
+    'marionette.port': 0,
     // What users get: a page opens a window only from the user's own tap.
     'dom.disable_open_during_load': true,
     'network.proxy.type': 1,
@@ -244,6 +233,15 @@ async function openFirefox() {
   );
   let marionette;
   try {
+    const activePort = join(profile, 'MarionetteActivePort');
+    const port = await waitFor(
+      "Firefox's Marionette port",
+      async () => {
+        if (firefox.exitCode !== null) throw new Error(`Firefox exited with ${firefox.exitCode}`);
+        return existsSync(activePort) && Number(readFileSync(activePort, 'utf8').trim());
+      },
+      30_000,
+    );
     marionette = await connectMarionette(port);
     await marionette.send('WebDriver:NewSession', { capabilities: { alwaysMatch: { pageLoadStrategy: 'normal' } } });
   } catch (error) {
