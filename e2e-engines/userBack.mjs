@@ -5,8 +5,8 @@
 // WebDriver:Back) moves exactly one entry and never skips. Playwright's and puppeteer's page
 // scripts also count as the user's gesture, which clears the marks. So each engine here is driven
 // through the path the browser's own button takes, and the page is read without a gesture:
-// - Chromium: a real window under an Xvfb of its own, its toolbar's Back and Forward clicked with
-//   xdotool; the page read only through CDP's Runtime.evaluate (no gesture unless asked) and
+// - Chromium: a real window under an Xvfb of its own, its Back and Forward keys (Alt+Left,
+//   Alt+Right) pressed with xdotool; the page read only through CDP's Runtime.evaluate (no gesture unless asked) and
 //   Page.getNavigationHistory; a tap is CDP's Input.dispatchMouseEvent, a real input event.
 // - Firefox: gBrowser.goBack() and goForward() from Marionette's chrome context (the toolbar's
 //   path, which honours browser.navigation.requireUserInteraction); Marionette's content
@@ -32,11 +32,14 @@ const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 const PROXY = `127.0.0.1:${PORTS.proxy}`;
 const run = promisify(execFile);
 
-// Chromium's window: at the screen's top left, of this size, with no window manager to move it.
+// Chromium's window: at the screen's top left, of this size, alone on its screen (no window
+// manager), so that it has the keyboard.
 const WINDOW = { width: 800, height: 600 };
-// Its toolbar's Back and Forward buttons, in screen pixels.
-const BACK_BUTTON = { x: 22, y: 63 };
-const FORWARD_BUTTON = { x: 56, y: 63 };
+// The browser's own keys for its Back and Forward (the toolbar buttons' command, with the same
+// skipping): unlike the buttons' pixels, they do not move with the toolbar's layout. The key goes
+// to the browser's window first, and the page gets no gesture from it (the first test shows it).
+const BACK_KEY = 'alt+Left';
+const FORWARD_KEY = 'alt+Right';
 
 /** Whether an element is drawn: in the layout and not hidden by itself or a parent. Runs in the page. */
 const VISIBLE = `function visible(element) {
@@ -82,7 +85,7 @@ function track(child) {
   return child;
 }
 
-/** An Xvfb of its own, for one window: a click at a screen point reaches that window. */
+/** An Xvfb of its own, for one window: the keys pressed on it reach that window. */
 function startXvfb() {
   return new Promise((resolve, reject) => {
     const xvfb = track(
@@ -167,11 +170,11 @@ async function openChromium() {
     }
   };
   const history = () => cdp.send('Page.getNavigationHistory');
-  const pressButton = async (button, step) => {
+  const pressKey = async (key, step) => {
     await closeOpened();
     const before = (await history()).currentIndex;
-    await run('xdotool', ['mousemove', String(button.x), String(button.y), 'click', '1'], { env: { ...process.env, DISPLAY: xvfb.display } });
-    // The press is in once the tab has moved (or, at the end of its history, after a moment).
+    await run('xdotool', ['key', '--clearmodifiers', key], { env: { ...process.env, DISPLAY: xvfb.display } });
+    // The key is in once the tab has moved (or, at the end of its history, after a moment).
     await waitFor(`Chromium's ${step} to move the tab`, async () => (await history()).currentIndex !== before, 3_000).catch(() => {});
   };
   return {
@@ -189,8 +192,8 @@ async function openChromium() {
     historyLength: async () => (await history()).entries.length,
     tap: async (target) => click(await read(centreOf(target))),
     tapHomeBackground: async () => click(await read(HOME_BACKGROUND)),
-    back: () => pressButton(BACK_BUTTON, 'Back'),
-    forward: () => pressButton(FORWARD_BUTTON, 'Forward'),
+    back: () => pressKey(BACK_KEY, 'Back'),
+    forward: () => pressKey(FORWARD_KEY, 'Forward'),
     reload: async () => {
       await page.reload({ waitUntil: 'load' });
     },
