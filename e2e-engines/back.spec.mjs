@@ -64,6 +64,19 @@ async function backLeaves(tab, appEntries, entries) {
   assert.equal(await appEntries(), entries);
 }
 
+/**
+ * Opens another site's page. In Firefox it is then tapped, as by a visitor who used it before
+ * coming on: Firefox's Back skips every entry no one interacted with, except the tab's first, so
+ * without the tap where Back lands would hang on whether that page is the tab's first (a busy
+ * Firefox was seen to skip it for an earlier page) rather than on what the page after it did.
+ * Chromium and WebKit skip by how an entry was made, not by use; a tap there on the page before
+ * was seen to keep Chromium from skipping the next page's entry, so it is not made.
+ */
+async function visitPageBefore(tab, url) {
+  await tab.goto(url);
+  if (tab.name === 'firefox') await tab.tap({ css: 'html' });
+}
+
 async function tapTo(tab, target, screen) {
   await tab.tap(target);
   await waitForScreen(tab, screen);
@@ -75,7 +88,7 @@ async function tapTo(tab, target, screen) {
  */
 async function openAfterAnotherPage(tab, directstatus = 0) {
   await answerConfig({ body: document(directstatus) });
-  await tab.goto(BEFORE);
+  await visitPageBefore(tab, BEFORE);
   // The tab's first page (its blank one, in some browsers) and the page before the app.
   const before = await tab.historyLength();
   await tab.goto(`${WEB_ORIGIN}/`);
@@ -103,7 +116,7 @@ for (const name of USER_BACK_ENGINES) {
           ['?timer', false, `${BEFORE}?timer`],
           ['?click', true, `${PUSHING_ORIGIN}/?click`],
         ]) {
-          await tab.goto(`${BEFORE}${search}`);
+          await visitPageBefore(tab, `${BEFORE}${search}`);
           const entries = await tab.historyLength();
           await tab.goto(`${PUSHING_ORIGIN}/${search}`);
           if (tap) await tab.tap({ css: 'button' });
