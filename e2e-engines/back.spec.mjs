@@ -54,11 +54,27 @@ async function back(tab, screen) {
   await waitForScreen(tab, screen);
 }
 
-/** The browser's Back from home: the tab is on the page before the app again. */
-async function backLeaves(tab) {
+/**
+ * The browser's Back from home: the tab is on the page before the app again, and the app's
+ * entries are still `entries` (the ones that Forward would reach again: only those a tap made).
+ */
+async function backLeaves(tab, appEntries, entries) {
   await tab.back();
   await waitFor(`${tab.name} to leave the app for the page before it`, async () => (await tab.url()) === BEFORE);
-  // The app's entries that are left are the ones that Forward reaches: only those a tap made.
+  assert.equal(await appEntries(), entries);
+}
+
+/**
+ * Opens another site's page. In Firefox it is then tapped, as by a visitor who used it before
+ * coming on: Firefox's Back skips every entry no one interacted with, except the tab's first, so
+ * without the tap where Back lands would hang on whether that page is the tab's first (a busy
+ * Firefox was seen to skip it for an earlier page) rather than on what the page after it did.
+ * Chromium and WebKit skip by how an entry was made, not by use; a tap there on the page before
+ * was seen to keep Chromium from skipping the next page's entry, so it is not made.
+ */
+async function visitPageBefore(tab, url) {
+  await tab.goto(url);
+  if (tab.name === 'firefox') await tab.tap({ css: 'html' });
 }
 
 async function tapTo(tab, target, screen) {
@@ -72,7 +88,7 @@ async function tapTo(tab, target, screen) {
  */
 async function openAfterAnotherPage(tab, directstatus = 0) {
   await answerConfig({ body: document(directstatus) });
-  await tab.goto(BEFORE);
+  await visitPageBefore(tab, BEFORE);
   // The tab's first page (its blank one, in some browsers) and the page before the app.
   const before = await tab.historyLength();
   await tab.goto(`${WEB_ORIGIN}/`);
@@ -94,14 +110,28 @@ for (const name of USER_BACK_ENGINES) {
 
     test("the Back pressed here skips an entry a page added outside a tap, and keeps one added in a tap", () =>
       withTab(async (tab) => {
+        // Each case comes from a page before it of its own address, so that going there is never a
+        // reload of the page the tab is on (which keeps the entries after it).
         for (const [search, tap, landsOn] of [
-          ['?timer', false, BEFORE],
+          ['?timer', false, `${BEFORE}?timer`],
           ['?click', true, `${PUSHING_ORIGIN}/?click`],
         ]) {
-          await tab.goto(BEFORE);
+          await visitPageBefore(tab, `${BEFORE}${search}`);
+          const entries = await tab.historyLength();
           await tab.goto(`${PUSHING_ORIGIN}/${search}`);
           if (tap) await tab.tap({ css: 'button' });
-          await waitFor('the page to add its entry', async () => (await tab.title()) === 'pushed');
+          // The page is read here as the app's cases read it, before and after its push: if any of
+          // these reads gave the page a gesture, the browser would keep the timer's entry.
+          await waitFor(
+            'the page to add its entry',
+            async () => {
+              const [title, screens, url, length] = [await tab.title(), await tab.shownScreens(), await tab.url(), await tab.historyLength()];
+              // The browser's own history has the pushed entry too, not only the page.
+              if (title === 'pushed' && screens.length === 0 && url === `${PUSHING_ORIGIN}/${search}` && length === entries + 2) return true;
+              throw new Error(`the page is ${JSON.stringify({ title, screens, url, entries: length - entries })}`);
+            },
+            20_000,
+          );
           await tab.back();
           // A busy machine may take a while over a cross-document Back; where it landed is in the error.
           let landed;
@@ -111,15 +141,20 @@ for (const name of USER_BACK_ENGINES) {
         }
       }));
 
-    test('no tap: the tab holds only the page before and the app, and Back leaves for the page before', () =>
-      withTab(async (tab) => {
-        const appEntries = await openAfterAnotherPage(tab);
-        // Long enough for anything the start would add after the page's load, in a timer.
-        await new Promise((resolve) => setTimeout(resolve, 1_500));
-        assert.equal(await appEntries(), 1);
-        await backLeaves(tab);
-        assert.equal(await appEntries(), 1);
-      }));
+    for (const reload of [false, true]) {
+      test(`no tap${reload ? ', a reload' : ''}: the tab holds only the page before and the app, and Back leaves for the page before`, () =>
+        withTab(async (tab) => {
+          const appEntries = await openAfterAnotherPage(tab);
+          if (reload) {
+            await tab.reload();
+            await waitForScreen(tab, 'home-screen');
+          }
+          // Long enough for anything the start would add after the page's load, in a timer.
+          await new Promise((resolve) => setTimeout(resolve, 1_500));
+          assert.equal(await appEntries(), 1);
+          await backLeaves(tab, appEntries, 1);
+        }));
+    }
 
     test("a tap on home's background opens nothing, adds no entry, and Back still leaves", () =>
       withTab(async (tab) => {
@@ -127,7 +162,7 @@ for (const name of USER_BACK_ENGINES) {
         await tab.tapHomeBackground();
         await waitForScreen(tab, 'home-screen');
         assert.equal(await appEntries(), 1);
-        await backLeaves(tab);
+        await backLeaves(tab, appEntries, 1);
       }));
 
     test('Start Now opens the first screen, Back returns to home, Forward opens it again, Back twice leaves', () =>
@@ -139,26 +174,32 @@ for (const name of USER_BACK_ENGINES) {
         await tab.forward();
         await waitForScreen(tab, 'first-screen');
         await back(tab, 'home-screen');
-        await backLeaves(tab);
-        assert.equal(await appEntries(), 2);
+        await backLeaves(tab, appEntries, 2);
       }));
 
-    test("the top bar's back and the browser's Back move the same history", () =>
-      withTab(async (tab) => {
-        const appEntries = await openAfterAnotherPage(tab);
-        await tapTo(tab, 'button-Start Now', 'first-screen');
-        await tapTo(tab, 'button-Hacks', 'guide-menu');
-        assert.equal(await appEntries(), 3);
-        await tapTo(tab, TOP_BAR_BACK, 'first-screen');
-        await back(tab, 'home-screen');
-        await tab.forward();
-        await waitForScreen(tab, 'first-screen');
-        await tab.forward();
-        await waitForScreen(tab, 'guide-menu');
-        await back(tab, 'first-screen');
-        await back(tab, 'home-screen');
-        await backLeaves(tab);
-      }));
+    for (const reload of [false, true]) {
+      test(`the top bar's back and the browser's Back move the same history${reload ? ', after a reload' : ''}`, () =>
+        withTab(async (tab) => {
+          const appEntries = await openAfterAnotherPage(tab);
+          await tapTo(tab, 'button-Start Now', 'first-screen');
+          await tapTo(tab, 'button-Hacks', 'guide-menu');
+          assert.equal(await appEntries(), 3);
+          if (reload) {
+            await tab.reload();
+            await waitForScreen(tab, 'guide-menu');
+            assert.equal(await appEntries(), 3);
+          }
+          await tapTo(tab, TOP_BAR_BACK, 'first-screen');
+          await back(tab, 'home-screen');
+          await tab.forward();
+          await waitForScreen(tab, 'first-screen');
+          await tab.forward();
+          await waitForScreen(tab, 'guide-menu');
+          await back(tab, 'first-screen');
+          await back(tab, 'home-screen');
+          await backLeaves(tab, appEntries, 3);
+        }));
+    }
 
     test('after a reload on the first screen the app opens it again over home, and Back and Forward go on as before', () =>
       withTab(async (tab) => {
@@ -171,7 +212,7 @@ for (const name of USER_BACK_ENGINES) {
         await tab.forward();
         await waitForScreen(tab, 'first-screen');
         await back(tab, 'home-screen');
-        await backLeaves(tab);
+        await backLeaves(tab, appEntries, 2);
       }));
 
     test('a gated Start Now opens link 1 and the first screen in one tap, with one entry; Back returns to home, then leaves', () =>
@@ -181,7 +222,7 @@ for (const name of USER_BACK_ENGINES) {
         await waitFor('the tab of link 1', async () => (await tab.openedWindows()).length === 1);
         assert.equal(await appEntries(), 2);
         await back(tab, 'home-screen');
-        await backLeaves(tab);
+        await backLeaves(tab, appEntries, 2);
       }));
   });
 }

@@ -5,16 +5,15 @@
 // WebDriver:Back) moves exactly one entry and never skips. Playwright's and puppeteer's page
 // scripts also count as the user's gesture, which clears the marks. So each engine here is driven
 // through the path the browser's own button takes, and the page is read without a gesture:
-// - Chromium: a real window under an Xvfb of its own, its toolbar's Back and Forward clicked with
-//   xdotool; the page read only through CDP's Runtime.evaluate (no gesture unless asked) and
+// - Chromium: a real window under an Xvfb of its own, its Back and Forward keys (Alt+Left,
+//   Alt+Right) pressed with xdotool; the page read only through CDP's Runtime.evaluate (no gesture unless asked) and
 //   Page.getNavigationHistory; a tap is CDP's Input.dispatchMouseEvent, a real input event.
 // - Firefox: gBrowser.goBack() and goForward() from Marionette's chrome context (the toolbar's
 //   path, which honours browser.navigation.requireUserInteraction); Marionette's content
 //   scripts and clicks (its clicks are input events, its scripts give no interaction).
 // - WebKit: WebKitWebDriver's Back, which takes the path of the browser's button (engines.mjs).
 import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -33,11 +32,14 @@ const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 const PROXY = `127.0.0.1:${PORTS.proxy}`;
 const run = promisify(execFile);
 
-// Chromium's window: at the screen's top left, of this size, with no window manager to move it.
+// Chromium's window: at the screen's top left, of this size, alone on its screen (no window
+// manager), so that it has the keyboard.
 const WINDOW = { width: 800, height: 600 };
-// Its toolbar's Back and Forward buttons, in screen pixels.
-const BACK_BUTTON = { x: 22, y: 63 };
-const FORWARD_BUTTON = { x: 56, y: 63 };
+// The browser's own keys for its Back and Forward (the toolbar buttons' command, with the same
+// skipping): unlike the buttons' pixels, they do not move with the toolbar's layout. The key goes
+// to the browser's window first, and the page gets no gesture from it (the first test shows it).
+const BACK_KEY = 'alt+Left';
+const FORWARD_KEY = 'alt+Right';
 
 /** Whether an element is drawn: in the layout and not hidden by itself or a parent. Runs in the page. */
 const VISIBLE = `function visible(element) {
@@ -74,17 +76,6 @@ const HOME_BACKGROUND = `(() => {
   return null;
 })()`;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 // The processes this file started: none outlives it.
 const children = new Set();
 process.on('exit', () => children.forEach((child) => child.kill('SIGKILL')));
@@ -94,7 +85,7 @@ function track(child) {
   return child;
 }
 
-/** An Xvfb of its own, for one window: a click at a screen point reaches that window. */
+/** An Xvfb of its own, for one window: the keys pressed on it reach that window. */
 function startXvfb() {
   return new Promise((resolve, reject) => {
     const xvfb = track(
@@ -179,11 +170,11 @@ async function openChromium() {
     }
   };
   const history = () => cdp.send('Page.getNavigationHistory');
-  const pressButton = async (button, step) => {
+  const pressKey = async (key, step) => {
     await closeOpened();
     const before = (await history()).currentIndex;
-    await run('xdotool', ['mousemove', String(button.x), String(button.y), 'click', '1'], { env: { ...process.env, DISPLAY: xvfb.display } });
-    // The press is in once the tab has moved (or, at the end of its history, after a moment).
+    await run('xdotool', ['key', '--clearmodifiers', key], { env: { ...process.env, DISPLAY: xvfb.display } });
+    // The key is in once the tab has moved (or, at the end of its history, after a moment).
     await waitFor(`Chromium's ${step} to move the tab`, async () => (await history()).currentIndex !== before, 3_000).catch(() => {});
   };
   return {
@@ -201,8 +192,8 @@ async function openChromium() {
     historyLength: async () => (await history()).entries.length,
     tap: async (target) => click(await read(centreOf(target))),
     tapHomeBackground: async () => click(await read(HOME_BACKGROUND)),
-    back: () => pressButton(BACK_BUTTON, 'Back'),
-    forward: () => pressButton(FORWARD_BUTTON, 'Forward'),
+    back: () => pressKey(BACK_KEY, 'Back'),
+    forward: () => pressKey(FORWARD_KEY, 'Forward'),
     reload: async () => {
       await page.reload({ waitUntil: 'load' });
     },
@@ -216,9 +207,10 @@ async function openChromium() {
 /** @returns {Promise<UserTab>} */
 async function openFirefox() {
   const profile = mkdtempSync(join(tmpdir(), 'suite-firefox-'));
-  const port = await freePort();
   const prefs = {
-    'marionette.port': port,
+    // Firefox takes a free port itself and writes it to the profile (activePort below): no port
+    // is picked here, freed and then taken, which another browser started beside it could take first.
+    'marionette.port': 0,
     // What users get: a page opens a window only from the user's own tap.
     'dom.disable_open_during_load': true,
     'network.proxy.type': 1,
@@ -244,6 +236,15 @@ async function openFirefox() {
   );
   let marionette;
   try {
+    const activePort = join(profile, 'MarionetteActivePort');
+    const port = await waitFor(
+      "Firefox's Marionette port",
+      async () => {
+        if (firefox.exitCode !== null) throw new Error(`Firefox exited with ${firefox.exitCode}`);
+        return existsSync(activePort) && Number(readFileSync(activePort, 'utf8').trim());
+      },
+      30_000,
+    );
     marionette = await connectMarionette(port);
     await marionette.send('WebDriver:NewSession', { capabilities: { alwaysMatch: { pageLoadStrategy: 'normal' } } });
   } catch (error) {
