@@ -71,7 +71,7 @@ const appElement = (testId) => `#root [data-testid="${testId}"]`;
 const selectorOf = (target) => (typeof target === 'string' ? appElement(target) : target.css);
 
 /** Whether an element is drawn: in the layout and not hidden by itself or a parent. Runs in the page. */
-const VISIBLE = `function visible(element) {
+export const VISIBLE = `function visible(element) {
   if (!element || !element.isConnected) return false;
   if (!element.checkVisibility({ visibilityProperty: true })) return false;
   const box = element.getBoundingClientRect();

@@ -22,7 +22,7 @@ import puppeteer from 'puppeteer-core';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
 
-import { openEngine, waitFor } from './engines.mjs';
+import { openEngine, VISIBLE, waitFor } from './engines.mjs';
 import { connectMarionette } from './marionette.mjs';
 import { PORTS } from './ports.mjs';
 
@@ -41,13 +41,6 @@ const WINDOW = { width: 800, height: 600 };
 const BACK_KEY = 'alt+Left';
 const FORWARD_KEY = 'alt+Right';
 
-/** Whether an element is drawn: in the layout and not hidden by itself or a parent. Runs in the page. */
-const VISIBLE = `function visible(element) {
-  if (!element || !element.isConnected) return false;
-  if (!element.checkVisibility({ visibilityProperty: true })) return false;
-  const box = element.getBoundingClientRect();
-  return box.width > 0 && box.height > 0;
-}`;
 // The app's screens, by test id: the ones drawn now, with no layer of the page's own over the app.
 const SHOWN_SCREENS = `(() => {
   ${VISIBLE};
