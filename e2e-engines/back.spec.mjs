@@ -165,17 +165,23 @@ for (const name of USER_BACK_ENGINES) {
         await backLeaves(tab, appEntries, 1);
       }));
 
-    test('Start Now opens the first screen, Back returns to home, Forward opens it again, Back twice leaves', () =>
-      withTab(async (tab) => {
-        const appEntries = await openAfterAnotherPage(tab);
-        await tapTo(tab, 'button-Start Now', 'first-screen');
-        assert.equal(await appEntries(), 2);
-        await back(tab, 'home-screen');
-        await tab.forward();
-        await waitForScreen(tab, 'first-screen');
-        await back(tab, 'home-screen');
-        await backLeaves(tab, appEntries, 2);
-      }));
+    for (const reload of [false, true]) {
+      test(`Start Now opens the first screen${reload ? ', which a reload opens again over home' : ''}; Back returns to home, Forward opens it again, Back twice leaves`, () =>
+        withTab(async (tab) => {
+          const appEntries = await openAfterAnotherPage(tab);
+          await tapTo(tab, 'button-Start Now', 'first-screen');
+          if (reload) {
+            await tab.reload();
+            await waitForScreen(tab, 'first-screen');
+          }
+          assert.equal(await appEntries(), 2);
+          await back(tab, 'home-screen');
+          await tab.forward();
+          await waitForScreen(tab, 'first-screen');
+          await back(tab, 'home-screen');
+          await backLeaves(tab, appEntries, 2);
+        }));
+    }
 
     for (const reload of [false, true]) {
       test(`the top bar's back and the browser's Back move the same history${reload ? ', after a reload' : ''}`, () =>
@@ -200,20 +206,6 @@ for (const name of USER_BACK_ENGINES) {
           await backLeaves(tab, appEntries, 3);
         }));
     }
-
-    test('after a reload on the first screen the app opens it again over home, and Back and Forward go on as before', () =>
-      withTab(async (tab) => {
-        const appEntries = await openAfterAnotherPage(tab);
-        await tapTo(tab, 'button-Start Now', 'first-screen');
-        await tab.reload();
-        await waitForScreen(tab, 'first-screen');
-        assert.equal(await appEntries(), 2);
-        await back(tab, 'home-screen');
-        await tab.forward();
-        await waitForScreen(tab, 'first-screen');
-        await back(tab, 'home-screen');
-        await backLeaves(tab, appEntries, 2);
-      }));
 
     test('a gated Start Now opens link 1 and the first screen in one tap, with one entry; Back returns to home, then leaves', () =>
       withTab(async (tab) => {
