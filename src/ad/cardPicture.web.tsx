@@ -1,6 +1,5 @@
 import { StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
-
 import { styleRule } from '../widget/sizing';
 
 export type CardPictureProps = { source: ImageSourcePropType };

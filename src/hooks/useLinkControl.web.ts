@@ -13,7 +13,6 @@ import type { LinkControl } from '../platform/types';
 // fills the same addresses into home's markup before the app has run (scripts/paintedHomePage.ts),
 // so the app, taking that markup over, finds them as it draws them.
 const LINK_ATTRS = { target: '_blank', rel: 'noopener noreferrer' };
-// Announced as a link too (react-native-web draws an anchor only for an element of no other role).
 
 /** The address as the tab would open it, or "" with why it is refused. */
 function checked(address: string): { href: string; refusal?: unknown } {
@@ -41,5 +40,6 @@ export function useLinkControl(linkSlot: LinkSlot): LinkControl {
     },
     [address, refusal],
   );
+  // Announced as a link too: react-native-web draws an anchor only for an element of no other role.
   return { href, hrefAttrs: LINK_ATTRS, role: 'link', onPress, dataSet: { linkSlot } };
 }
