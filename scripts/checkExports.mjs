@@ -298,17 +298,12 @@ const EXPO_BAR_COLOURS = { 'android:statusBarColor': '@android:color/transparent
 function reflectedClasses() {
   const root = join(PROJECT_ROOT, 'node_modules/expo-modules-core/android/src/main/java');
   const names = new Set();
-  const walk = (path) => {
-    for (const entry of readdirSync(path, { withFileTypes: true })) {
-      const file = join(path, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.name.endsWith('.kt')) {
-        const text = readFileSync(file, 'utf8');
-        for (const m of text.matchAll(/"((?:com\.facebook\.react)\.[\w.]+)"/g)) if (/Class\.forName/.test(text)) names.add(m[1]);
-      }
-    }
-  };
-  walk(root);
+  for (const file of readdirSync(root, { recursive: true })) {
+    if (!file.endsWith('.kt')) continue;
+    const text = readFileSync(join(root, file), 'utf8');
+    if (!/Class\.forName/.test(text)) continue;
+    for (const m of text.matchAll(/"((?:com\.facebook\.react)\.[\w.]+)"/g)) names.add(m[1]);
+  }
   return [...names];
 }
 
